@@ -1,0 +1,22 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { startHost } from "../host/server";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+const root = join(import.meta.dirname, "..");
+
+/** Builds the app once and serves it the way `npm start` does. */
+export default async function setup(project: TestProject) {
+  if (!process.env.E2E_SKIP_BUILD) {
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  }
+  const host = await startHost({ appDir: join(root, "dist/app"), port: 0 });
+  project.provide("appUrl", host.url);
+  return () => host.close();
+}
