@@ -1,3 +1,4 @@
+import type { Haptics } from "./haptics";
 import type { HttpTransport } from "./http";
 import type { KvBackend } from "./kv_backend";
 import type { AppLifecycle } from "./lifecycle";
@@ -17,6 +18,7 @@ export interface Platform {
   webSocket: WebSocketFactory;
   tcpProbe: TcpProbe;
   networkInfo: NetworkInfo;
+  haptics: Haptics;
 }
 
 let current: Platform | null = null;

@@ -20,6 +20,7 @@ export function unavailablePlatform(): Platform {
     http: { createPool: () => fail("HTTP") },
     webSocket: { connect: async () => fail("WebSocket") },
     tcpProbe: { probe: async () => fail("TCP probing") },
+    haptics: { impact: async () => {} },
     networkInfo: {
       connectivity: async () => ["other"],
       onConnectivityChanged: () => () => {},
