@@ -1,8 +1,23 @@
 import type { Platform } from "../platform";
 import { unavailablePlatform } from "../unavailable";
+import { NodeHttpTransport } from "./node_http";
+import { NodeLifecycle } from "./node_lifecycle";
+import { createNodeNetworkInfo, wifiFromEnvironment } from "./node_network_info";
+import { createNodeTcpProbe } from "./node_tcp_probe";
+import { RecordingWakeLock } from "./node_wake_lock";
+import { createNodeWebSocketFactory } from "./node_websocket";
 import { RecordingHaptics } from "./recording_haptics";
 
 /** The Node implementations of the platform layer (tests and the desktop host). */
 export function createNodePlatform(): Platform {
-  return { ...unavailablePlatform(), haptics: new RecordingHaptics() };
+  return {
+    ...unavailablePlatform(),
+    haptics: new RecordingHaptics(),
+    http: new NodeHttpTransport(),
+    lifecycle: new NodeLifecycle(),
+    wakeLock: new RecordingWakeLock(),
+    webSocket: createNodeWebSocketFactory(),
+    tcpProbe: createNodeTcpProbe(),
+    networkInfo: createNodeNetworkInfo({ wifi: wifiFromEnvironment() }),
+  };
 }
