@@ -1,4 +1,5 @@
-export type ConnectivityType = "wifi" | "mobile" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
+export type ConnectivityType =
+  "wifi" | "mobile" | "satellite" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
 
 export interface WifiAddress {
   /** Dotted IPv4 address. */

@@ -2,16 +2,24 @@ import type { Platform } from "../platform";
 import { unavailablePlatform } from "../unavailable";
 import { BrowserHaptics } from "./browser_haptics";
 import { BrowserLifecycle } from "./browser_lifecycle";
+import { createBrowserNetworkInfo } from "./browser_network_info";
+import { createBrowserTcpProbe } from "./browser_tcp_probe";
 import { BrowserWakeLock } from "./browser_wake_lock";
+import { createBrowserWebSocketFactory } from "./browser_websocket";
 import { browserHttpTransport } from "./fetch_http";
+import { hostBridgeFacilities } from "./host_bridge_platform";
 
 /** The browser implementations of the platform layer (Capacitor plugins when native). */
 export function createBrowserPlatform(): Platform {
+  const hostBridge = hostBridgeFacilities();
   return {
     ...unavailablePlatform(),
     haptics: new BrowserHaptics(),
-    http: browserHttpTransport(),
+    http: browserHttpTransport(hostBridge?.http ?? null),
     lifecycle: new BrowserLifecycle(),
     wakeLock: new BrowserWakeLock(),
+    webSocket: createBrowserWebSocketFactory(hostBridge?.webSocket),
+    tcpProbe: createBrowserTcpProbe(hostBridge?.tcpProbe),
+    networkInfo: createBrowserNetworkInfo(hostBridge?.networkInfo),
   };
 }

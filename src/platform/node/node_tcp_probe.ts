@@ -1,0 +1,29 @@
+import { Socket } from "node:net";
+import type { TcpProbe } from "../tcp_probe";
+
+/** A plain TCP connect on `net`: true when the port accepted within the timeout. */
+export function createNodeTcpProbe(): TcpProbe {
+  return {
+    probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
+      return new Promise((resolve) => {
+        const socket = new Socket();
+        let done = false;
+        const finish = (accepted: boolean) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          socket.destroy();
+          resolve(accepted);
+        };
+        const timer = setTimeout(() => finish(false), timeoutMs);
+        socket.once("connect", () => finish(true));
+        socket.once("error", () => finish(false));
+        try {
+          socket.connect({ host, port });
+        } catch {
+          finish(false);
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,4 @@
+/** An OBS message of the session's stream: a `BaseEvent`, `BaseResponse` or `BaseBatchResponse`. */
+export interface Message {
+  readonly json: Record<string, unknown>;
+}
