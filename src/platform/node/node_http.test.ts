@@ -140,6 +140,15 @@ describe("NodeHttpTransport", () => {
       expect((failure as HttpTransportError).code).toBe("ECONNREFUSED");
     });
 
+    it("reports a peer that hangs up without answering", async () => {
+      const fake = await serve((_request, _res, socket) => socket.end());
+      const failure = await pool()
+        .send({ method: "GET", url: fake.url("/") })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpTransportError);
+      expect((failure as HttpTransportError).message).toMatch(/socket hang up/);
+    });
+
     it("reports a reply that is not HTTP", async () => {
       const peer = await rawPeer("SSH-2.0-OpenSSH\r\n\r\n");
       try {
