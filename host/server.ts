@@ -1,7 +1,19 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { WebSocketServer } from "ws";
+import {
+  HOST_BRIDGE_MAX_FRAME,
+  HOST_BRIDGE_META_NAME,
+  HOST_BRIDGE_PATH,
+  HOST_BRIDGE_PROTOCOL,
+} from "../src/platform/browser/host_bridge_protocol";
+import type { WifiAddress } from "../src/platform/network_info";
+import { createNodePlatform } from "../src/platform/node";
+import { createNodeNetworkInfo } from "../src/platform/node/node_network_info";
+import { BridgeGate, createBridgeToken } from "./bridge_gate";
+import { type BridgedFacilities, BridgeSession } from "./bridge_session";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -25,40 +37,137 @@ export interface HostOptions {
   appDir: string;
   /** 0 picks a free port. */
   port?: number;
+  /** What the bridge lends the page; the Node platform by default. */
+  facilities?: BridgedFacilities;
+  /** Reported as the Wi-Fi address instead of the machine's (tests and demos use a 127.0.0.x stand-in). */
+  wifiAddress?: WifiAddress;
+  /** Where refusals and bridge failures are written; console.warn by default. */
+  log?: (line: string) => void;
 }
 
 export interface RunningHost {
   url: string;
   port: number;
   server: Server;
+  /** This launch's bridge token, as handed to the served page. */
+  token: string;
+  /** Pages currently connected to the bridge. */
+  readonly sessions: ReadonlySet<BridgeSession>;
   close(): Promise<void>;
 }
 
-/** Serves the built app on loopback only; unknown paths fall back to index.html (client-side routes). */
+/**
+ * Serves the built app on loopback only, with this launch's bridge token in its index.html, and
+ * lends the page the Node platform over the bridge socket. Unknown paths fall back to index.html
+ * (client-side routes).
+ */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const root = resolve(options.appDir);
-  if (!existsSync(join(root, "index.html"))) {
+  const indexFile = join(root, "index.html");
+  if (!existsSync(indexFile)) {
     throw new Error(`No built app in ${root}: run "npm run build" first`);
   }
-  const server = createServer((req, res) => serveStatic(root, req, res));
+  const token = createBridgeToken();
+  const index = Buffer.from(withToken(readFileSync(indexFile, "utf8"), token));
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const facilities = { ...(options.facilities ?? createNodePlatform()) };
+  if (options.wifiAddress) facilities.networkInfo = createNodeNetworkInfo({ wifi: options.wifiAddress });
+  const sessions = new Set<BridgeSession>();
+  let gate: BridgeGate | undefined;
+
+  const server = createServer((req, res) => {
+    if (!gate?.isOwnHost(req)) {
+      refuseRequest(res, log, req, "foreign Host header");
+      return;
+    }
+    if (pathOf(req) === HOST_BRIDGE_PATH) {
+      res.writeHead(426, { Connection: "Upgrade", Upgrade: "websocket" }).end();
+      return;
+    }
+    serveStatic(root, index, req, res);
+  });
+  const bridge = new WebSocketServer({
+    noServer: true,
+    maxPayload: HOST_BRIDGE_MAX_FRAME,
+    perMessageDeflate: false,
+    handleProtocols: (offered) => (offered.has(HOST_BRIDGE_PROTOCOL) ? HOST_BRIDGE_PROTOCOL : false),
+  });
+  server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    if (pathOf(req) !== HOST_BRIDGE_PATH) {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    const refusal = gate ? gate.refusal(req) : "host not ready";
+    if (refusal) {
+      log(`Host bridge refused a connection (${describePeer(req)}): ${refusal}`);
+      socket.end(`HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    bridge.handleUpgrade(req, socket, head, (channel) => {
+      const session = new BridgeSession(channel, { facilities, log });
+      sessions.add(session);
+      channel.on("close", () => sessions.delete(session));
+    });
+  });
+
   await new Promise<void>((ok, fail) => {
     server.once("error", fail);
     server.listen(options.port ?? 0, "127.0.0.1", () => ok());
   });
   const port = (server.address() as AddressInfo).port;
+  gate = new BridgeGate(token, port);
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     server,
+    token,
+    sessions,
     close: () =>
       new Promise<void>((ok) => {
+        for (const channel of bridge.clients) channel.terminate();
+        for (const session of sessions) session.dispose();
+        bridge.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),
   };
 }
 
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+/** Hands the token to the page in a meta element its bridge client reads. */
+function withToken(html: string, token: string): string {
+  const meta = `<meta name="${HOST_BRIDGE_META_NAME}" content="${token}" />`;
+  const at = html.search(/<\/head>/i);
+  if (at < 0) throw new Error("The built index.html has no </head>");
+  return `${html.slice(0, at)}${meta}\n  ${html.slice(at)}`;
+}
+
+function pathOf(req: IncomingMessage): string | null {
+  try {
+    return new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** Origin and Host are the peer's own words: quoted and cut short before they reach the log. */
+function describePeer(req: IncomingMessage): string {
+  const quote = (value: string | undefined) =>
+    value === undefined ? "none" : JSON.stringify(value.slice(0, 100));
+  return `from ${req.socket.remoteAddress ?? "?"}, Origin ${quote(req.headers.origin)}, Host ${quote(req.headers.host)}`;
+}
+
+function refuseRequest(
+  res: ServerResponse,
+  log: (line: string) => void,
+  req: IncomingMessage,
+  reason: string,
+): void {
+  log(`Host refused a request (${describePeer(req)}): ${reason}`);
+  res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
+}
+
+function serveStatic(root: string, index: Buffer, req: IncomingMessage, res: ServerResponse): void {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
     return;
@@ -71,12 +180,24 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
     return;
   }
   // Resolve inside the app directory only.
-  let file = normalize(join(root, pathname));
+  const file = normalize(join(root, pathname));
   if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
+  if (!existsSync(file) || statSync(file).isDirectory() || file === join(root, "index.html")) {
+    // The page carries this launch's token: never cached, never framed by another site.
+    res.writeHead(200, {
+      "Content-Type": MIME[".html"],
+      "Content-Length": index.length,
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+      "X-Frame-Options": "DENY",
+      "Referrer-Policy": "no-referrer",
+    });
+    res.end(req.method === "HEAD" ? undefined : index);
+    return;
+  }
   const type = MIME[extname(file)] ?? "application/octet-stream";
   const immutable = file.includes(`${sep}assets${sep}`);
   res.writeHead(200, {
@@ -88,5 +209,7 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    .on("error", () => res.destroy())
+    .pipe(res);
 }
