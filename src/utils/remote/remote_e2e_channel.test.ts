@@ -1,39 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
 import { FakeRelay } from "../../../test/fakes/fake_relay";
-import type { PlatformWebSocket, WebSocketHandlers } from "../../platform/websocket";
+import { platform } from "../../platform/platform";
+import type { PlatformWebSocket } from "../../platform/websocket";
 import { kRemotePrologue } from "../endpoints";
 import { NoiseKeyPair } from "./noise_key_pair";
 import { RemoteE2eChannel } from "./remote_e2e_channel";
 
-/** A relay socket on `ws`, shaped like the platform's. */
 function connectRelaySocket(url: string, headers: Record<string, string>): Promise<PlatformWebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, ["obswebsocket.json"], { headers });
-    let handlers: WebSocketHandlers | undefined;
-    const held: (() => void)[] = [];
-    const dispatch = (event: (h: WebSocketHandlers) => void) => {
-      if (handlers) event(handlers);
-      else held.push(() => handlers && event(handlers));
-    };
-    ws.on("message", (data: Buffer, isBinary) =>
-      dispatch((h) => h.onMessage(isBinary ? new Uint8Array(data) : data.toString("utf8"))),
-    );
-    ws.on("close", (code, reason) => dispatch((h) => h.onClose(code, reason.toString())));
-    ws.on("error", (error) => reject(error));
-    ws.on("open", () =>
-      resolve({
-        get protocol() {
-          return ws.protocol;
-        },
-        send: (data) => ws.send(data),
-        close: (code, reason) => ws.close(code, reason),
-        setHandlers(next) {
-          handlers = next;
-          for (const event of held.splice(0)) event();
-        },
-      }),
-    );
+  return platform().webSocket.connect({
+    url,
+    headers,
+    protocols: ["obswebsocket.json"],
+    connectTimeoutMs: 10_000,
   });
 }
 
@@ -167,7 +145,8 @@ describe("over the fake relay", () => {
     await vi.waitFor(() => expect(texts).toEqual(["hello"]));
     channel.sink.close();
     await done;
-    expect(channel.closeCode).toBe(1005);
+    // the socket's own normal close, not one the channel chose
+    expect([1000, 1005]).toContain(channel.closeCode);
   });
 
   it("a bridge key that is not 32 bytes ends the channel before message 1", async () => {

@@ -92,7 +92,7 @@ export class RemoteE2eChannel {
     }
     this.initiator.writeMessage1().then(
       (message) => {
-        if (this.ownCode === undefined && !this.socketClosed) socket.send(message);
+        if (this.ownCode === undefined && !this.socketClosed) this.write(socket, message);
       },
       // A key of the wrong length says so; anything else is just a handshake that never started.
       (error) => this.fail(error instanceof NoiseException ? error.text : "handshake could not start"),
@@ -165,7 +165,15 @@ export class RemoteE2eChannel {
   private send(text: string): void {
     const socket = this.socket;
     if (!socket || !this.transport) return;
-    for (const frame of this.transport.seal(this.encoder.encode(text))) socket.send(frame);
+    for (const frame of this.transport.seal(this.encoder.encode(text))) this.write(socket, frame);
+  }
+
+  private write(socket: PlatformWebSocket, frame: Uint8Array): void {
+    try {
+      socket.send(frame);
+    } catch {
+      // A closing socket refuses writes; the close that follows ends the channel and tells why.
+    }
   }
 
   private closeByCaller(): void {
