@@ -1,9 +1,11 @@
 import type { PlatformWebSocket } from "../../platform/websocket";
+import type { TextMessageChannel } from "../../types/classes/api/text_message_channel";
 import { NoiseException } from "../../types/exceptions/noise_exception";
+import type { Listenable } from "../broadcast_stream";
 import { NoiseIKInitiator, type NoiseIKInitiatorSeam } from "./noise_ik_initiator";
 import type { NoiseKeyPair } from "./noise_key_pair";
 import type { NoiseTransport } from "./noise_transport";
-import { type ReadableTextStream, SingleSubscriberStream } from "./single_subscriber_stream";
+import { SingleSubscriberStream } from "./single_subscriber_stream";
 
 /** Close codes the channel sets itself. */
 export const kRemoteE2eFailed = 4911;
@@ -23,7 +25,7 @@ export interface E2eSink {
  * obs-websocket through the relay, end to end encrypted: the face of a plain text socket (ready,
  * stream, sink, close code and reason) over a Noise IK handshake and sealed chunks.
  */
-export class RemoteE2eChannel {
+export class RemoteE2eChannel implements TextMessageChannel {
   readonly ready: Promise<void>;
   readonly sink: E2eSink;
 
@@ -65,7 +67,7 @@ export class RemoteE2eChannel {
     );
   }
 
-  get stream(): ReadableTextStream<string> {
+  get stream(): Listenable<string> {
     return this.incoming;
   }
 

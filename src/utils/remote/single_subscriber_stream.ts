@@ -1,22 +1,9 @@
-export interface StreamListener<T> {
-  onData(value: T): void;
-  onError?(error: unknown): void;
-  onDone?(): void;
-}
-
-export interface StreamSubscription {
-  cancel(): void;
-}
-
-/** The receiving face of a stream that one listener reads; events before `listen` wait for it. */
-export interface ReadableTextStream<T = string> {
-  listen(listener: StreamListener<T>): StreamSubscription;
-}
+import type { Listenable, StreamListener, StreamSubscription } from "../broadcast_stream";
 
 type Event<T> = { kind: "data"; value: T } | { kind: "error"; error: unknown } | { kind: "done" };
 
 /** A stream with a single listener; what arrives before the listener is held for it, in order. */
-export class SingleSubscriberStream<T> implements ReadableTextStream<T> {
+export class SingleSubscriberStream<T> implements Listenable<T> {
   private listener: StreamListener<T> | undefined;
   private pending: Event<T>[] = [];
   private listened = false;
@@ -48,10 +35,14 @@ export class SingleSubscriberStream<T> implements ReadableTextStream<T> {
     const held = this.pending;
     this.pending = [];
     for (const event of held) this.deliver(event);
+    const stream = this;
     return {
-      cancel: () => {
-        this.cancelled = true;
-        this.listener = undefined;
+      cancel() {
+        stream.cancelled = true;
+        stream.listener = undefined;
+      },
+      get isCancelled() {
+        return stream.cancelled;
       },
     };
   }
@@ -65,7 +56,7 @@ export class SingleSubscriberStream<T> implements ReadableTextStream<T> {
   private deliver(event: Event<T>): void {
     const listener = this.listener;
     if (!listener) return;
-    if (event.kind === "data") listener.onData(event.value);
+    if (event.kind === "data") listener.onData?.(event.value);
     else if (event.kind === "error") listener.onError?.(event.error);
     else listener.onDone?.();
   }
