@@ -14,13 +14,19 @@ export interface Listenable<T> {
   listen(listener: StreamListener<T>): StreamSubscription;
 }
 
+type Held<T> = { kind: "data"; value: T } | { kind: "error"; error: unknown } | { kind: "done" };
+
 /**
  * Fans one source out to every subscriber; a subscriber sees only what is added after it
- * subscribed. A listener that throws is reported to `onListenerError` and does not stop the others.
+ * subscribed, except that what arrives before the very first subscriber is held for it (like a
+ * source that is paused until someone listens). A listener that throws is reported to
+ * `onListenerError` and does not stop the others.
  */
 export class BroadcastStream<T> implements Listenable<T> {
   private readonly listeners = new Set<StreamListener<T>>();
   private closed = false;
+  private everListened = false;
+  private held: Held<T>[] = [];
 
   constructor(private readonly onListenerError: (error: unknown) => void = reportListenerError) {}
 
@@ -29,7 +35,11 @@ export class BroadcastStream<T> implements Listenable<T> {
   }
 
   listen(listener: StreamListener<T>): StreamSubscription {
-    if (this.closed) {
+    if (!this.everListened) {
+      this.everListened = true;
+      if (this.held.length > 0) queueMicrotask(() => this.replayHeld());
+    }
+    if (this.closed && this.held.length === 0) {
       queueMicrotask(() => this.call(() => listener.onDone?.()));
       return { cancel() {}, isCancelled: true };
     }
@@ -47,15 +57,33 @@ export class BroadcastStream<T> implements Listenable<T> {
     };
   }
 
+  private replayHeld(): void {
+    const held = this.held;
+    this.held = [];
+    this.closed = false;
+    for (const event of held) {
+      if (event.kind === "data") this.add(event.value);
+      else if (event.kind === "error") this.addError(event.error);
+      else this.close();
+    }
+  }
+
+  /** Whether events are still held for the first listener. */
+  private holding(event: Held<T>): boolean {
+    if (this.everListened && this.held.length === 0) return false;
+    this.held.push(event);
+    return true;
+  }
+
   add(value: T): void {
-    if (this.closed) return;
+    if (this.closed || this.holding({ kind: "data", value })) return;
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) this.call(() => listener.onData?.(value));
     }
   }
 
   addError(error: unknown): void {
-    if (this.closed) return;
+    if (this.closed || this.holding({ kind: "error", error })) return;
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) this.call(() => listener.onError?.(error));
     }
@@ -63,6 +91,10 @@ export class BroadcastStream<T> implements Listenable<T> {
 
   close(): void {
     if (this.closed) return;
+    if (this.holding({ kind: "done" })) {
+      this.closed = true;
+      return;
+    }
     this.closed = true;
     const listeners = [...this.listeners];
     this.listeners.clear();

@@ -347,6 +347,11 @@ export class NetworkStore {
    * from that moment on. A response completes its acknowledgement before the subscriber sees it.
    */
   watchOBSStream(): Listenable<Message> {
+    return this.messageStream(false);
+  }
+
+  /** The store's own subscription logs the malformed frames, so each is logged once. */
+  private messageStream(reportMalformed: boolean): Listenable<Message> {
     let listened = false;
     return {
       listen: (listener: StreamListener<Message>): StreamSubscription => {
@@ -359,7 +364,7 @@ export class NetworkStore {
         }
         return session.stream.listen({
           onData: (frame) => {
-            const message = this.readMessage(frame);
+            const message = this.readMessage(frame, reportMalformed);
             if (message) listener.onData?.(message);
           },
           onError: (error) => listener.onError?.(error),
@@ -374,7 +379,7 @@ export class NetworkStore {
    * malformed frame is logged and skipped: one bad frame must not end every reader's stream
    * while the socket stays open.
    */
-  private readMessage(frame: string | Uint8Array): Message | undefined {
+  private readMessage(frame: string | Uint8Array, reportMalformed: boolean): Message | undefined {
     try {
       const json = decodeFrame(frame);
       switch (json.op) {
@@ -396,7 +401,7 @@ export class NetworkStore {
           return undefined;
       }
     } catch (error) {
-      kept(`Skipped a malformed OBS message: ${errorText(error)}`, LogLevel.Error);
+      if (reportMalformed) kept(`Skipped a malformed OBS message: ${errorText(error)}`, LogLevel.Error);
       return undefined;
     }
   }
@@ -404,7 +409,7 @@ export class NetworkStore {
   /** (Re)starts the store's own subscription: it closes the session on `ExitStarted`. */
   handleStream(): void {
     this.cancelMessagePump();
-    const subscription = this.watchOBSStream().listen({
+    const subscription = this.messageStream(true).listen({
       onData: (message) => {
         if (message instanceof BaseEvent) this.handleEvent(message);
       },
