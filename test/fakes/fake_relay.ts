@@ -77,6 +77,8 @@ export interface AppSocketBehaviour {
 
 export interface AppSocketRecord {
   bridgeId: string;
+  /** This socket's switches, copied from the relay's when it opened; change them mid-session here. */
+  behaviour: AppSocketBehaviour;
   headers: IncomingMessage["headers"];
   protocol: string;
   /** Frames the app sent, as received (message 1 first). */
@@ -257,10 +259,11 @@ export class FakeRelay {
   }
 
   private runAppSocket(ws: WebSocket, req: IncomingMessage, bridge: FakeBridge): void {
-    const behaviour = { ...this.behaviour };
+    const behaviour: AppSocketBehaviour = { ...this.behaviour };
     let resolveClosed: (value: { code: number; reason: string }) => void = () => {};
     const record: AppSocketRecord = {
       bridgeId: bridge.id,
+      behaviour,
       headers: req.headers,
       protocol: ws.protocol,
       framesFromApp: [],
