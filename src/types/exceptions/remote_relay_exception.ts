@@ -1,15 +1,18 @@
 /** A failed call to the remote-access relay. */
 export class RemoteRelayException extends Error {
   override readonly name = "RemoteRelayException";
+  /** The relay answered, but with a field of the wrong type; asking again will not help. */
+  readonly malformedAnswer: boolean;
 
   constructor(
     /** The HTTP status; unset when no answer arrived. */
     readonly status?: number,
     /** The answer's "error" text; unset when it had none. */
     readonly error?: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; malformedAnswer?: boolean },
   ) {
-    super(`RemoteRelayException(${status ?? "null"}, ${error ?? "null"})`, options);
+    super(`RemoteRelayException(${status ?? "null"}, ${error ?? "null"})`, { cause: options?.cause });
+    this.malformedAnswer = options?.malformedAnswer ?? false;
   }
 
   override toString(): string {

@@ -109,7 +109,9 @@ export class RemoteRelayClient {
       return RemoteBridgeInfo.fromJson(answer);
     } catch (error) {
       // A malformed answer is a failed relay call, so every caller's relay error handling applies.
-      if (error instanceof JsonTypeError) throw new RemoteRelayException(200, undefined, { cause: error });
+      if (error instanceof JsonTypeError) {
+        throw new RemoteRelayException(200, undefined, { cause: error, malformedAnswer: true });
+      }
       throw error;
     }
   }
