@@ -14,7 +14,11 @@ const root = join(import.meta.dirname, "..");
 /** Builds the app once and serves it the way `npm start` does. */
 export default async function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, VITE_GALLERY: "1" },
+    });
   }
   const host = await startHost({ appDir: join(root, "dist/app"), port: 0 });
   project.provide("appUrl", host.url);

@@ -9,7 +9,9 @@ export class BrowserHaptics implements Haptics {
     try {
       if (Capacitor.isNativePlatform()) {
         const { Haptics: NativeHaptics, ImpactStyle } = await import("@capacitor/haptics");
-        const native = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy }[style];
+        const native = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy }[
+          style
+        ];
         await NativeHaptics.impact({ style: native });
         return;
       }

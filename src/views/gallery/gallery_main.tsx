@@ -1,0 +1,3 @@
+import { mountGallery } from "./mount_gallery";
+
+mountGallery(document.getElementById("root")!);
