@@ -8,7 +8,9 @@ import {
   HOST_BRIDGE_PROTOCOL,
   HOST_BRIDGE_TOKEN_PREFIX,
 } from "../src/platform/browser/host_bridge_protocol";
+import { kRemotePrologue } from "../src/utils/endpoints";
 import { FakeHttpServer } from "../test/fakes/fake_http_server";
+import { FakeRelay } from "../test/fakes/fake_relay";
 import { BearerWebSocketServer, TcpListener } from "../test/fakes/host_bridge_peers";
 import { collectErrors, launchBrowser, screenshot } from "./browser";
 
@@ -128,6 +130,31 @@ describe("the page the host served reaches the network through the bridge", () =
       kind: "rejected",
       status: 401,
     });
+  });
+
+  test("the relay leg: app socket, end-to-end handshake and sealed texts, both ways through the bridge", async () => {
+    const fakeRelay = await FakeRelay.start({ prologue: kRemotePrologue });
+    try {
+      const bridge = fakeRelay.addBridge({ id: "b1", token: "t1" });
+      const uri = `${fakeRelay.baseUrl.replace("http", "ws")}/v1/app?bridge=b1`;
+      const big = "x".repeat(100_000);
+      const outcome = await call(
+        page,
+        "relayEcho",
+        uri,
+        "t1",
+        Buffer.from(bridge.staticPublic).toString("hex"),
+        ['{"op":1}', big],
+      );
+      expect(outcome).toEqual({ received: ['{"op":1}', "100000 chars"], code: 1000 });
+      const [socket] = fakeRelay.appSockets;
+      expect(socket.headers.authorization).toBe("Bearer t1");
+      expect(socket.protocol).toBe("obswebsocket.json");
+      expect(socket.textsFromApp).toEqual(['{"op":1}', big]);
+      expect((await socket.closed).code).toBe(1000);
+    } finally {
+      await fakeRelay.stop();
+    }
   });
 
   test("an HTTP GET carries a custom User-Agent, to a server that sends no CORS headers", async () => {

@@ -4,6 +4,9 @@
  */
 import { createBrowserPlatform } from "../src/platform/browser";
 import { responseText } from "../src/platform/http";
+import { NoiseKeyPair } from "../src/utils/remote/noise_key_pair";
+import { RemoteE2eChannel } from "../src/utils/remote/remote_e2e_channel";
+import { RemoteSocketTarget } from "../src/utils/remote/remote_socket_target";
 
 const platform = createBrowserPlatform();
 
@@ -48,6 +51,53 @@ const check = {
   },
   talkFailure: (url: string, token: string) =>
     failureOf(() => platform.webSocket.connect({ url, headers: { Authorization: `Bearer ${token}` } })),
+
+  /** The relay leg: the app socket with its bearer token, the end-to-end handshake, texts echoed back. */
+  async relayEcho(uri: string, token: string, bridgeKeyHex: string, texts: string[]) {
+    const bridgeKey = Uint8Array.from(bridgeKeyHex.match(/../g) ?? [], (byte) => Number.parseInt(byte, 16));
+    const target = new RemoteSocketTarget(
+      uri,
+      { Authorization: `Bearer ${token}` },
+      NoiseKeyPair.generate(),
+      bridgeKey,
+    );
+    const channel = new RemoteE2eChannel(
+      platform.webSocket.connect({
+        url: target.uri,
+        headers: target.headers,
+        protocols: ["obswebsocket.json"],
+        connectTimeoutMs: 10_000,
+      }),
+      target.keyPair,
+      target.bridgeKey,
+    );
+    const received: string[] = [];
+    let echoedAll!: () => void;
+    const echoed = new Promise<void>((resolve) => {
+      echoedAll = resolve;
+    });
+    const ended = new Promise<void>((resolve) =>
+      channel.stream.listen({
+        onData: (text) => {
+          received.push(String(text));
+          if (received.length === texts.length) echoedAll();
+        },
+        onDone: () => {
+          echoedAll();
+          resolve();
+        },
+      }),
+    );
+    for (const text of texts) channel.sink.add(text);
+    await channel.ready;
+    await echoed;
+    channel.sink.close();
+    await ended;
+    return {
+      received: received.map((text) => (text.length > 64 ? `${text.length} chars` : text)),
+      code: channel.closeCode,
+    };
+  },
 
   async get(url: string, userAgent: string) {
     const pool = platform.http.createPool();
