@@ -86,8 +86,10 @@ describe("over the fake relay", () => {
   });
 
   it("a relay socket that is refused fails ready", async () => {
-    const { channel } = openChannel({ token: "wrong" });
+    const { channel, done } = openChannel({ token: "wrong" });
     await expect(channel.ready).rejects.toThrow();
+    await done;
+    expect(channel.closeCode).toBeUndefined();
   });
 
   it.each([4900, 4901, 4902, 4904, 4905, 4906, 4907, 4908, 4910, 4911])(

@@ -2,7 +2,7 @@ import type { PlatformWebSocket } from "../../platform/websocket";
 import type { TextMessageChannel } from "../../types/classes/api/text_message_channel";
 import { NoiseException } from "../../types/exceptions/noise_exception";
 import type { Listenable } from "../broadcast_stream";
-import { NoiseIKInitiator, type NoiseIKInitiatorSeam } from "./noise_ik_initiator";
+import { NoiseIKInitiator } from "./noise_ik_initiator";
 import type { NoiseKeyPair } from "./noise_key_pair";
 import type { NoiseTransport } from "./noise_transport";
 import { SingleSubscriberStream } from "./single_subscriber_stream";
@@ -46,13 +46,8 @@ export class RemoteE2eChannel implements TextMessageChannel {
   private readonly decoder = new TextDecoder("utf-8", { fatal: true });
   private readonly encoder = new TextEncoder();
 
-  constructor(
-    relaySocket: Promise<PlatformWebSocket>,
-    keyPair: NoiseKeyPair,
-    bridgeKey: Uint8Array,
-    seam: NoiseIKInitiatorSeam = {},
-  ) {
-    this.initiator = new NoiseIKInitiator(keyPair, bridgeKey, seam);
+  constructor(relaySocket: Promise<PlatformWebSocket>, keyPair: NoiseKeyPair, bridgeKey: Uint8Array) {
+    this.initiator = new NoiseIKInitiator(keyPair, bridgeKey);
     this.ready = relaySocket.then(() => undefined);
     // The caller learns about a socket that never opened through `ready`.
     this.ready.catch(() => {});
@@ -63,7 +58,8 @@ export class RemoteE2eChannel implements TextMessageChannel {
     };
     relaySocket.then(
       (socket) => this.attach(socket),
-      () => {},
+      // Nothing will ever arrive; end the stream so its readers are not left waiting.
+      () => this.incoming.close(),
     );
   }
 
