@@ -17,6 +17,7 @@ class HostBridgeWebSocket implements PlatformWebSocket {
   private handlers: WebSocketHandlers | undefined;
   private readonly held: Array<string | Uint8Array> = [];
   private closed: { code: number; reason: string } | undefined;
+  private closing = false;
 
   constructor(
     private readonly bridge: HostBridge,
@@ -24,13 +25,14 @@ class HostBridgeWebSocket implements PlatformWebSocket {
   ) {}
 
   send(data: string | Uint8Array): void {
-    if (this.closed) throw new Error("The WebSocket is not open");
+    if (this.closed || this.closing) throw new Error("The WebSocket is not open");
     if (typeof data === "string") this.bridge.notify(BridgeMethod.wsSend, { socket: this.id, text: data });
     else this.bridge.notify(BridgeMethod.wsSend, { socket: this.id }, data);
   }
 
   close(code?: number, reason?: string): void {
-    if (this.closed) return;
+    if (this.closed || this.closing) return;
+    this.closing = true;
     this.bridge.notify(BridgeMethod.wsClose, { socket: this.id, code, reason });
   }
 
