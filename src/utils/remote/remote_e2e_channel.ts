@@ -14,6 +14,13 @@ export const kRemoteSilent = 4998;
 export const kRemoteSilenceLimitMs = 20_000;
 const kWatchdogPeriodMs = kRemoteSilenceLimitMs / 4;
 
+/** A listener's error is the app's to see, but must not stall the frames behind it. */
+function rethrowOutside(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
 /** What callers write obs-websocket texts to. */
 export interface E2eSink {
   add(text: unknown): void;
@@ -80,7 +87,7 @@ export class RemoteE2eChannel implements TextMessageChannel {
     socket.setHandlers({
       onMessage: (data) => {
         this.lastFrameAt = performance.now();
-        this.chain = this.chain.then(() => this.receive(data));
+        this.chain = this.chain.then(() => this.receive(data)).catch(rethrowOutside);
       },
       onClose: (code, reason) => this.socketDone(code, reason),
     });
@@ -112,24 +119,26 @@ export class RemoteE2eChannel implements TextMessageChannel {
       this.fail("readable frame from the relay");
       return;
     }
+    let message: Uint8Array | null;
     try {
       if (!this.transport) {
         await this.established(data);
         return;
       }
-      const message = this.transport.open(data);
-      if (message === null) return;
-      let text: string;
-      try {
-        text = this.decoder.decode(message);
-      } catch {
-        this.fail("frame was not text");
-        return;
-      }
-      this.incoming.add(text);
+      message = this.transport.open(data);
     } catch (error) {
       this.fail(error instanceof NoiseException ? error.text : String(error));
+      return;
     }
+    if (message === null) return;
+    let text: string;
+    try {
+      text = this.decoder.decode(message);
+    } catch {
+      this.fail("frame was not text");
+      return;
+    }
+    this.incoming.add(text);
   }
 
   private async established(message2: Uint8Array): Promise<void> {
