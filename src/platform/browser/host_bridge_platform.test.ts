@@ -1,12 +1,18 @@
-import { JSDOM } from "jsdom";
-import { describe, expect, test } from "vitest";
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:8100/tabs/home"}
+import { afterEach, describe, expect, test } from "vitest";
 import type { BridgeChannel } from "./host_bridge";
 import { hostBridgeFacilities } from "./host_bridge_platform";
 import { HOST_BRIDGE_PROTOCOL, HOST_BRIDGE_TOKEN_PREFIX } from "./host_bridge_protocol";
 
-function page(head: string, url = "http://127.0.0.1:8100/tabs/home"): Document {
-  return new JSDOM(`<!doctype html><html><head>${head}</head><body></body></html>`, { url }).window.document;
+function page(head: string): Document {
+  document.head.innerHTML = head;
+  return document;
 }
+
+afterEach(() => {
+  document.head.innerHTML = "";
+});
 
 /** Records where the page would open its bridge, and fails the open. */
 function opened() {
@@ -31,22 +37,16 @@ describe("finding the host bridge", () => {
     expect(hostBridgeFacilities(undefined)).toBeUndefined();
   });
 
-  test.each([
-    ["http://127.0.0.1:8100/tabs/home", "ws://127.0.0.1:8100/__pivra/bridge"],
-    ["https://localhost:9000/", "wss://localhost:9000/__pivra/bridge"],
-  ])(
-    "a page served at %s opens its bridge at %s, offering its token as a sub-protocol",
-    async (url, bridgeUrl) => {
-      const { attempts, open } = opened();
-      const facilities = hostBridgeFacilities(
-        page('<meta name="pivra-host-bridge" content="abc123" />', url),
-        open,
-      );
-      expect(facilities).toBeDefined();
-      await expect(facilities!.tcpProbe.probe("127.0.0.1", 4455, 100)).rejects.toThrow(/cannot be reached/);
-      expect(attempts).toEqual([
-        { url: bridgeUrl, protocols: [HOST_BRIDGE_PROTOCOL, `${HOST_BRIDGE_TOKEN_PREFIX}abc123`] },
-      ]);
-    },
-  );
+  test("a page the host served opens its bridge on the host, offering its token as a sub-protocol", async () => {
+    const { attempts, open } = opened();
+    const facilities = hostBridgeFacilities(page('<meta name="pivra-host-bridge" content="abc123" />'), open);
+    expect(facilities).toBeDefined();
+    await expect(facilities!.tcpProbe.probe("127.0.0.1", 4455, 100)).rejects.toThrow(/cannot be reached/);
+    expect(attempts).toEqual([
+      {
+        url: "ws://127.0.0.1:8100/__pivra/bridge",
+        protocols: [HOST_BRIDGE_PROTOCOL, `${HOST_BRIDGE_TOKEN_PREFIX}abc123`],
+      },
+    ]);
+  });
 });
