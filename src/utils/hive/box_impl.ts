@@ -1,0 +1,242 @@
+import type { KvBoxBackend, KvOperation } from "../../platform/kv_backend";
+import type { AdapterTable, StoredValue } from "./codec";
+import { HiveObject } from "./hive_object";
+import type { Box, BoxChange, BoxKey } from "./types";
+
+export interface BoxOptions {
+  /** Rewrite the log once more than this many entries were deleted or overwritten. */
+  compactionThreshold?: number;
+}
+
+export const DEFAULT_COMPACTION_THRESHOLD = 50;
+
+/** Reports an entry that could not be read; it stays in storage untouched. */
+export type UnreadableEntryHandler = (box: string, key: BoxKey, error: unknown) => void;
+
+interface Listener<T> {
+  callback: (change: BoxChange<T>) => void;
+  keys: Set<BoxKey> | null;
+}
+
+/**
+ * One open box: all entries in memory for synchronous reads, every write appended in order to the
+ * backend. A put resolves once it is durable; writes made in one tick share one backend append.
+ */
+export class BoxImpl<T> implements Box<T> {
+  private readonly entries = new Map<BoxKey, T>();
+  /** Entries that could not be read: kept as stored so that no compaction drops them. */
+  private readonly unreadable = new Map<BoxKey, StoredValue>();
+  private readonly listeners = new Set<Listener<T>>();
+  private pending: KvOperation[] = [];
+  private pendingDone: Array<{ ok: () => void; fail: (e: unknown) => void }> = [];
+  private chain: Promise<void> = Promise.resolve();
+  private flushScheduled = false;
+  private deletedCount = 0;
+  private nextIntKey = 0;
+  private readonly threshold: number;
+
+  constructor(
+    readonly name: string,
+    private readonly backend: KvBoxBackend,
+    private readonly adapters: AdapterTable,
+    options: BoxOptions = {},
+  ) {
+    this.threshold = options.compactionThreshold ?? DEFAULT_COMPACTION_THRESHOLD;
+  }
+
+  get isOpen(): boolean {
+    return true;
+  }
+
+  /** Replays the stored log. */
+  async load(onUnreadable: UnreadableEntryHandler): Promise<void> {
+    const raw = new Map<BoxKey, StoredValue>();
+    for (const op of await this.backend.load()) {
+      if (op.op === "put") {
+        if (raw.has(op.key)) this.deletedCount++;
+        raw.set(op.key, op.value as StoredValue);
+        this.noteKey(op.key);
+      } else if (op.op === "delete") {
+        if (raw.delete(op.key)) this.deletedCount++;
+      } else {
+        this.deletedCount += raw.size;
+        raw.clear();
+      }
+    }
+    for (const [key, stored] of raw) {
+      try {
+        const value = this.adapters.decode(stored) as T;
+        this.entries.set(key, value);
+        this.attach(key, value);
+      } catch (error) {
+        this.unreadable.set(key, stored);
+        onUnreadable(this.name, key, error);
+      }
+    }
+  }
+
+  /** Whether a compaction is due under the box's rule. */
+  static needsCompaction(deleted: number, threshold: number): boolean {
+    return deleted > threshold;
+  }
+
+  get(key: BoxKey): T | undefined;
+  get(key: BoxKey, defaultValue: T): T;
+  get(key: BoxKey, defaultValue?: T): T | undefined {
+    return this.entries.has(key) ? this.entries.get(key) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  get keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+
+  get values(): T[] {
+    return [...this.entries.values()];
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.write([[key, value]]);
+  }
+
+  putAll(entries: Record<string, T> | Map<BoxKey, T>): Promise<void> {
+    return this.write(entries instanceof Map ? [...entries] : Object.entries(entries));
+  }
+
+  async add(value: T): Promise<number> {
+    const key = this.nextIntKey;
+    await this.put(key, value);
+    return key;
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const ops: KvOperation[] = [];
+    const changes: BoxChange<T>[] = [];
+    for (const key of keys) {
+      const had = this.entries.delete(key) || this.unreadable.delete(key);
+      if (!had) continue;
+      this.deletedCount++;
+      ops.push({ op: "delete", key });
+      changes.push({ key, value: undefined, deleted: true });
+    }
+    if (ops.length === 0) return this.flush();
+    const done = this.enqueue(ops);
+    for (const change of changes) this.notify(change);
+    return done;
+  }
+
+  async clear(): Promise<number> {
+    const removed = [...this.entries.keys()];
+    const count = removed.length + this.unreadable.size;
+    this.entries.clear();
+    this.unreadable.clear();
+    this.deletedCount += count;
+    const done = this.enqueue([{ op: "clear" }]);
+    for (const key of removed) this.notify({ key, value: undefined, deleted: true });
+    await done;
+    return count;
+  }
+
+  listen(callback: (change: BoxChange<T>) => void, keys?: BoxKey[]): () => void {
+    const listener: Listener<T> = { callback, keys: keys ? new Set(keys) : null };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  flush(): Promise<void> {
+    this.startFlush();
+    return this.chain;
+  }
+
+  private write(pairs: Array<[BoxKey, T]>): Promise<void> {
+    // Encode first, so a value that cannot be stored changes nothing.
+    const ops: KvOperation[] = pairs.map(([key, value]) => ({
+      op: "put",
+      key,
+      value: this.adapters.encode(value),
+    }));
+    for (const [key, value] of pairs) {
+      if (this.entries.has(key) || this.unreadable.delete(key)) this.deletedCount++;
+      this.entries.set(key, value);
+      this.noteKey(key);
+      this.attach(key, value);
+    }
+    const done = this.enqueue(ops);
+    for (const [key, value] of pairs) this.notify({ key, value, deleted: false });
+    return done;
+  }
+
+  private noteKey(key: BoxKey): void {
+    if (typeof key === "number" && Number.isInteger(key) && key >= this.nextIntKey) this.nextIntKey = key + 1;
+  }
+
+  private attach(key: BoxKey, value: T): void {
+    if (value instanceof HiveObject) value.attachToBox(this as Box<unknown>, key);
+  }
+
+  private enqueue(ops: KvOperation[]): Promise<void> {
+    this.pending.push(...ops);
+    const done = new Promise<void>((ok, fail) => this.pendingDone.push({ ok, fail }));
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      queueMicrotask(() => this.startFlush());
+    }
+    return done;
+  }
+
+  /** Moves the pending operations onto the write chain, then compacts when due. */
+  private startFlush(): void {
+    this.flushScheduled = false;
+    if (this.pending.length > 0) {
+      const ops = this.pending;
+      const waiters = this.pendingDone;
+      this.pending = [];
+      this.pendingDone = [];
+      const appended = this.chain.then(() => this.backend.append(ops));
+      appended.then(
+        () => {
+          for (const w of waiters) w.ok();
+        },
+        (error) => {
+          for (const w of waiters) w.fail(error);
+        },
+      );
+      // A failed write fails its own callers; later writes still go out in order.
+      this.chain = appended.catch(() => {});
+    }
+    if (BoxImpl.needsCompaction(this.deletedCount, this.threshold)) this.compact();
+  }
+
+  private compact(): void {
+    this.deletedCount = 0;
+    const snapshot: Array<{ key: BoxKey; value: unknown }> = [];
+    for (const [key, value] of this.entries) snapshot.push({ key, value: this.adapters.encode(value) });
+    for (const [key, stored] of this.unreadable) snapshot.push({ key, value: stored });
+    this.chain = this.chain.then(() => this.backend.rewrite(snapshot)).catch(() => {});
+  }
+
+  private notify(change: BoxChange<T>): void {
+    for (const listener of [...this.listeners]) {
+      if (listener.keys && !listener.keys.has(change.key)) continue;
+      try {
+        listener.callback(change);
+      } catch (error) {
+        // One failing listener must not keep the change from the others; the error zone logs it.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
