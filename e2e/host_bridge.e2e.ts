@@ -10,6 +10,7 @@ import {
 } from "../src/platform/browser/host_bridge_protocol";
 import { kRemotePrologue } from "../src/utils/endpoints";
 import { FakeHttpServer } from "../test/fakes/fake_http_server";
+import { FakeObsServer } from "../test/fakes/fake_obs_server";
 import { FakeRelay } from "../test/fakes/fake_relay";
 import { BearerWebSocketServer, TcpListener } from "../test/fakes/host_bridge_peers";
 import { collectErrors, launchBrowser, screenshot } from "./browser";
@@ -99,6 +100,20 @@ describe("the page the host served reaches the network through the bridge", () =
       expect(listener.accepted).toBe(1);
     } finally {
       await listener.stop();
+    }
+  });
+
+  test("the LAN sweep of autodiscovery finds a fake OBS on the Wi-Fi stand-in's network, and the app connects", async () => {
+    const wifi = await call<{ address: string; mask: string }>(page, "wifiAddress");
+    const network = wifi.address.split(".").slice(0, 3).join(".");
+    const obs = await FakeObsServer.start({ host: `${network}.9` });
+    try {
+      const outcome = await call<{ report: { wifiIp: string }; found: string[] }>(page, "discover", obs.port);
+      expect(outcome.report.wifiIp).toBe(wifi.address);
+      expect(outcome.found).toEqual([`${network}.9:${obs.port}`]);
+      expect(await call(page, "firstOpFrom", `${network}.9`, obs.port)).toBe(0);
+    } finally {
+      await obs.close();
     }
   });
 

@@ -2,13 +2,19 @@
  * Loaded into a page by the host bridge browser test: the browser platform, exactly as the app
  * builds it, with a few calls the test drives from page context.
  */
+import { Connection } from "../src/models/connection";
 import { createBrowserPlatform } from "../src/platform/browser";
 import { responseText } from "../src/platform/http";
+import { setPlatform } from "../src/platform/platform";
+import { getAvailableOBSIPs, type SweepReport } from "../src/utils/lan_discovery";
+import { PlatformTextChannel } from "../src/utils/platform_text_channel";
 import { NoiseKeyPair } from "../src/utils/remote/noise_key_pair";
 import { RemoteE2eChannel } from "../src/utils/remote/remote_e2e_channel";
 import { RemoteSocketTarget } from "../src/utils/remote/remote_socket_target";
+import { websocketUri } from "../src/utils/websocket_uri";
 
 const platform = createBrowserPlatform();
+setPlatform(platform);
 
 function describeFailure(error: unknown) {
   const { name, message, kind, status, code } = error as Record<string, unknown>;
@@ -25,6 +31,28 @@ async function failureOf(work: () => Promise<unknown>) {
 }
 
 const check = {
+  /** The LAN sweep the home screen's autodiscovery runs. */
+  async discover(port: number) {
+    const report: SweepReport = { wifiIp: undefined, subnetMask: undefined, nonDefaultSubnetMask: false };
+    const found = await getAvailableOBSIPs(port, report, 5000);
+    return { report, found: found.map((connection) => `${connection.address}:${connection.port}`) };
+  },
+
+  /** Opens the session socket to a found OBS and reports the op code of its first message. */
+  async firstOpFrom(address: string, port: number) {
+    const channel = new PlatformTextChannel({
+      url: websocketUri(new Connection(address, port)),
+      connectTimeoutMs: 5000,
+    });
+    const first = new Promise<string>((resolve) =>
+      channel.stream.listen({ onData: (frame) => resolve(String(frame)) }),
+    );
+    await channel.ready;
+    const op = (JSON.parse(await first) as { op: number }).op;
+    channel.sink.close();
+    return op;
+  },
+
   wifiAddress: () => platform.networkInfo.wifiAddress(),
   connectivity: () => platform.networkInfo.connectivity(),
   probe: (host: string, port: number) => platform.tcpProbe.probe(host, port, 5000),
