@@ -1,5 +1,7 @@
 import type { Platform } from "../platform";
 import { unavailablePlatform } from "../unavailable";
+import { MemoryKvBackend } from "./memory_kv";
+import { MemorySecureStorage } from "./memory_secure_storage";
 import { NodeHttpTransport } from "./node_http";
 import { NodeLifecycle } from "./node_lifecycle";
 import { createNodeNetworkInfo, wifiFromEnvironment } from "./node_network_info";
@@ -12,6 +14,8 @@ import { RecordingHaptics } from "./recording_haptics";
 export function createNodePlatform(): Platform {
   return {
     ...unavailablePlatform(),
+    kv: new MemoryKvBackend(),
+    secureStorage: new MemorySecureStorage(),
     haptics: new RecordingHaptics(),
     http: new NodeHttpTransport(),
     lifecycle: new NodeLifecycle(),
