@@ -61,7 +61,7 @@ describe("a real OBS Studio", () => {
     expect(version.responseData).toMatchObject({ obsWebSocketVersion: expect.any(String), rpcVersion: 1 });
     const scenes = await NetworkHelper.makeRequest(socket(), RequestType.GetSceneList);
     expect(scenes.responseData?.currentProgramSceneName).toBe("Scene 1");
-    const names = (scenes.responseData?.scenes as Array<{ sceneName: string }>).map(
+    const names = ((scenes.responseData?.scenes ?? []) as Array<{ sceneName: string }>).map(
       (scene) => scene.sceneName,
     );
     expect(names.sort()).toEqual(["Scene 1", "Scene 2", "Scene 3"]);
