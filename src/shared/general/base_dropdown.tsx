@@ -30,6 +30,7 @@ export function BaseDropdown<T>({ value, items, onChanged, label, menuMaxHeight 
       {label !== undefined && <span style={textStyleCss(theme.textTheme.bodySmall)}>{label}</span>}
       <div
         style={{
+          width: "max-content",
           minWidth: label !== undefined ? 72 : undefined,
           maxWidth: "calc(100% - 24px)",
           borderBottom: `0.5px solid ${withOpacity(theme.dividerColor, 0.4).toCss()}`,

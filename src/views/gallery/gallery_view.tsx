@@ -389,6 +389,7 @@ function FieldsSection() {
   return (
     <GallerySection title="Fields" index={4}>
       <BaseAdaptiveTextField controller={ip} label="IP address" placeholder="192.168.0.10" />
+      <div style={{ height: 8 }} />
       <Row>
         <BaseButton text="Save" onPressed={() => setSaved(ip.isValid ? `Saved ${ip.text}` : "")} />
         <span data-testid="saved" style={textStyleCss(theme.textTheme.bodySmall)}>
