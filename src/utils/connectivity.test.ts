@@ -15,7 +15,9 @@ function reporting(first: ConnectivityType[]) {
   };
   return {
     info,
-    change: (types: ConnectivityType[]) => listeners.forEach((listener) => listener(types)),
+    change: (types: ConnectivityType[]) => {
+      for (const listener of [...listeners]) listener(types);
+    },
     listeners,
   };
 }
