@@ -6,6 +6,8 @@ import { startHost } from "../host/server";
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    /** What the host reports as its Wi-Fi address: a fake OBS on this /24 is found by autodiscovery. */
+    hostWifiAddress: { address: string; mask: string };
   }
 }
 
@@ -20,7 +22,9 @@ export default async function setup(project: TestProject) {
       env: { ...process.env, VITE_GALLERY: "1" },
     });
   }
-  const host = await startHost({ appDir: join(root, "dist/app"), port: 0 });
+  const hostWifiAddress = { address: "127.0.0.1", mask: "255.255.255.0" };
+  const host = await startHost({ appDir: join(root, "dist/app"), port: 0, wifiAddress: hostWifiAddress });
   project.provide("appUrl", host.url);
+  project.provide("hostWifiAddress", hostWifiAddress);
   return () => host.close();
 }

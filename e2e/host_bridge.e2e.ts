@@ -91,8 +91,7 @@ describe("the page the host served reaches the network through the bridge", () =
   });
 
   test("a TCP probe finds a fake listener on a 127.0.0.x address, the host's Wi-Fi stand-in", async () => {
-    const wifi = await call<{ address: string; mask: string }>(page, "wifiAddress");
-    expect(wifi.address).toMatch(/^127\.0\.0\.\d+$/);
+    expect(await call(page, "wifiAddress")).toEqual(inject("hostWifiAddress"));
     expect(await call(page, "connectivity")).toContain("wifi");
     const listener = await TcpListener.start("127.0.0.7");
     try {
@@ -104,7 +103,7 @@ describe("the page the host served reaches the network through the bridge", () =
   });
 
   test("the LAN sweep of autodiscovery finds a fake OBS on the Wi-Fi stand-in's network, and the app connects", async () => {
-    const wifi = await call<{ address: string; mask: string }>(page, "wifiAddress");
+    const wifi = inject("hostWifiAddress");
     const network = wifi.address.split(".").slice(0, 3).join(".");
     const obs = await FakeObsServer.start({ host: `${network}.9` });
     try {
