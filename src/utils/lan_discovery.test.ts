@@ -9,7 +9,8 @@ import { NotInWLANException } from "../types/exceptions/not_in_wlan_exception";
 import { GeneralHelper } from "./general_helper";
 import { checkConnectionAvailabilities, getAvailableOBSIPs, type SweepReport } from "./lan_discovery";
 
-const sweepPort = 45_871;
+// Below the ephemeral range, so no other test's server can sit on it by chance.
+const sweepPort = 14_455;
 let original: Platform;
 let closers: Array<() => Promise<void>> = [];
 let log: ReturnType<typeof vi.spyOn>;
