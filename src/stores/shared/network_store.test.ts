@@ -190,6 +190,26 @@ describe("the handshake", () => {
     );
   });
 
+  it("does not hand a paired connection to the relay when its LAN socket opened but OBS stayed silent", async () => {
+    const server = await fake({ silent: true });
+    const network = store();
+    const connection = new Connection("127.0.0.1", server.port);
+    connection.remoteBridgeId = "bridge";
+    connection.remoteToken = "token";
+    connection.remoteAppPrivateKey = "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=";
+    connection.remoteBridgePublicKey = "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=";
+    const opened = server.nextConnection();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const result = network.setOBSWebSocket(connection);
+    await opened;
+    while (network.stage !== ConnectionStage.waitingHello) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await result).toBe(WebSocketCloseCode.HandshakeTimeout);
+    expect(keptLines()).toContain("Handshake: plan lan -> remote");
+    expect(keptLines().some((line) => line.includes("trying the remote relay"))).toBe(false);
+    expect(network.lastConnectionResult?.viaRemote).toBe(false);
+  });
+
   it.each([
     { what: "a text that is not JSON", frame: "{nope" },
     { what: "a JSON list", frame: "[1,2]" },
