@@ -1,10 +1,11 @@
+import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
 import { SettingsKeys } from "../../types/enums/settings_keys";
 import type { Color } from "../../types/extensions/color";
 import { ColorStuff } from "../../types/extensions/color_stuff";
+import { Hive } from "../../utils/hive/hive";
 import type { Box } from "../../utils/hive/types";
 import type { AppTheme, ThemePlatform } from "./app_theme";
 import { black, relativeLuminance, white } from "./color_math";
-import { openedBox } from "./opened_box";
 
 /** What the lookup needs of a stored theme. */
 interface StoredTheme {
@@ -25,12 +26,10 @@ export const StylingHelper = {
    * carry the active uuid (the first in box order wins). Built-in themes are not searched, and a
    * box that cannot be read means no theme.
    */
-  currentCustomTheme<T extends StoredTheme = StoredThemeLook>(
-    settings: Box | null = openedBox("settings"),
-    themes: Box<T> | null = openedBox<T>("custom-theme"),
-  ): T | null {
+  currentCustomTheme<T extends StoredTheme = StoredThemeLook>(settings?: Box, themes?: Box<T>): T | null {
     try {
-      if (!settings || !themes) return null;
+      settings ??= Hive.box(HiveKeysFunctions.name(HiveKeys.Settings));
+      themes ??= Hive.box<T>(HiveKeysFunctions.name(HiveKeys.CustomTheme));
       if (settings.get(SettingsKeys.CustomTheme) !== true) return null;
       const uuid = settings.get(SettingsKeys.ActiveCustomThemeUUID);
       if (typeof uuid !== "string") return null;
