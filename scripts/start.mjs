@@ -23,14 +23,22 @@ function run(args) {
 }
 
 const sources = Math.max(
-  ...["src", "host", "index.html", "public", "package-lock.json", "vite.config.ts", "vite.host.config.ts"].map(
-    (p) => newest(join(root, p)),
-  ),
+  ...[
+    "src",
+    "host",
+    "index.html",
+    "public",
+    "package-lock.json",
+    "vite.config.ts",
+    "vite.host.config.ts",
+  ].map((p) => newest(join(root, p))),
 );
 const built = Math.min(newest(join(root, "dist/app/index.html")), newest(join(root, "dist/host/main.js")));
 if (built === 0 || sources > built) {
   run(["vite", "build", "--logLevel", "warn"]);
   run(["vite", "build", "--config", "vite.host.config.ts", "--logLevel", "warn"]);
 }
-const host = spawnSync("node", [join(root, "dist/host/main.js"), ...process.argv.slice(2)], { stdio: "inherit" });
+const host = spawnSync("node", [join(root, "dist/host/main.js"), ...process.argv.slice(2)], {
+  stdio: "inherit",
+});
 process.exit(host.status ?? 0);
