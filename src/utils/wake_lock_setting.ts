@@ -1,4 +1,5 @@
 import { platform } from "../platform/platform";
+import { HiveKeys, HiveKeysFunctions } from "../types/enums/hive_keys";
 import { SettingsKeys, SettingsKeysFunctions } from "../types/enums/settings_keys";
 import { Hive } from "./hive/hive";
 
@@ -8,7 +9,11 @@ import { Hive } from "./hive/hive";
  */
 export function applyWakeLockSetting(): void {
   void (async () => {
-    const on = Hive.box("settings").get(SettingsKeysFunctions.name(SettingsKeys.WakeLock), false) === true;
+    const on =
+      Hive.box(HiveKeysFunctions.name(HiveKeys.Settings)).get(
+        SettingsKeysFunctions.name(SettingsKeys.WakeLock),
+        false,
+      ) === true;
     await platform().wakeLock.setKeepAwake(on);
   })();
 }

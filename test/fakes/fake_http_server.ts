@@ -10,11 +10,7 @@ export interface ReceivedRequest {
   connection: number;
 }
 
-export type FakeHttpHandler = (
-  request: ReceivedRequest,
-  res: http.ServerResponse,
-  socket: Socket,
-) => unknown;
+export type FakeHttpHandler = (request: ReceivedRequest, res: http.ServerResponse, socket: Socket) => unknown;
 
 /** A loopback HTTP/1.1 server that records every request and lets each test answer it. */
 export class FakeHttpServer {
