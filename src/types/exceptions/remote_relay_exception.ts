@@ -11,11 +11,13 @@ export class RemoteRelayException extends Error {
     readonly error?: string,
     options?: { cause?: unknown; malformedAnswer?: boolean },
   ) {
-    super(`RemoteRelayException(${status ?? "null"}, ${error ?? "null"})`, { cause: options?.cause });
+    super(error ?? (status === undefined ? "no answer from the relay" : "the relay refused the call"), {
+      cause: options?.cause,
+    });
     this.malformedAnswer = options?.malformedAnswer ?? false;
   }
 
   override toString(): string {
-    return this.message;
+    return `RemoteRelayException(${this.status ?? "null"}, ${this.error ?? "null"})`;
   }
 }
