@@ -8,6 +8,9 @@ export enum LogLevel {
 export const LogLevelValues: readonly LogLevel[] = [LogLevel.Info, LogLevel.Warning, LogLevel.Error];
 
 export const LogLevelFunctions = {
+  name(level: LogLevel): string {
+    return level;
+  },
   prefix(level: LogLevel): string {
     switch (level) {
       case LogLevel.Info:

@@ -32,6 +32,8 @@ export class BoxImpl<T> implements Box<T> {
   private chain: Promise<void> = Promise.resolve();
   private flushScheduled = false;
   private deletedCount = 0;
+  /** Cache of the values in order; appends keep it, anything else drops it. */
+  private ordered: T[] | null = null;
   private nextIntKey = 0;
   private readonly threshold: number;
 
@@ -95,7 +97,13 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   get values(): T[] {
-    return [...this.entries.values()];
+    return [...this.valuesView];
+  }
+
+  /** The values in order without a copy: valid until the next write; never modify it. */
+  get valuesView(): readonly T[] {
+    this.ordered ??= [...this.entries.values()];
+    return this.ordered;
   }
 
   get length(): number {
@@ -126,6 +134,7 @@ export class BoxImpl<T> implements Box<T> {
     for (const key of keys) {
       const had = this.entries.delete(key) || this.unreadable.delete(key);
       if (!had) continue;
+      this.ordered = null;
       this.deletedCount++;
       ops.push({ op: "delete", key });
       changes.push({ key, value: undefined, deleted: true });
@@ -141,6 +150,7 @@ export class BoxImpl<T> implements Box<T> {
     const count = removed.length + this.unreadable.size;
     this.entries.clear();
     this.unreadable.clear();
+    this.ordered = null;
     this.deletedCount += count;
     const done = this.enqueue([{ op: "clear" }]);
     for (const key of removed) this.notify({ key, value: undefined, deleted: true });
@@ -167,7 +177,12 @@ export class BoxImpl<T> implements Box<T> {
       value: this.adapters.encode(value),
     }));
     for (const [key, value] of pairs) {
-      if (this.entries.has(key) || this.unreadable.delete(key)) this.deletedCount++;
+      if (this.entries.has(key) || this.unreadable.delete(key)) {
+        this.deletedCount++;
+        this.ordered = null;
+      } else {
+        this.ordered?.push(value);
+      }
       this.entries.set(key, value);
       this.noteKey(key);
       this.attach(key, value);
