@@ -1,70 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryKvBackend } from "../platform/node/memory_kv";
 import { type Platform, patchPlatform, platform, setPlatform } from "../platform/platform";
 import type { SecureStorage } from "../platform/secure_storage";
-import { AdapterTable, type StoredValue } from "../utils/hive/codec";
-import type { Box, BoxChange, BoxKey } from "../utils/hive/types";
+import { Hive } from "../utils/hive/hive";
+import type { Box } from "../utils/hive/types";
 import { Connection, ConnectionAdapter } from "./connection";
 import { ConnectionSecrets } from "./connection_secrets";
-
-/** A box kept in memory whose stored form is the codec's output, as the store writes it. */
-class StoredFormBox implements Box<Connection> {
-  readonly isOpen = true;
-  private readonly memory = new Map<BoxKey, Connection>();
-  private readonly listeners = new Set<(change: BoxChange<Connection>) => void>();
-  private nextKey = 0;
-
-  constructor(
-    readonly name: string,
-    private readonly codec: AdapterTable,
-    readonly stored: Map<BoxKey, StoredValue> = new Map(),
-  ) {
-    for (const [key, value] of stored) {
-      this.memory.set(key, codec.decode(value) as Connection);
-      if (typeof key === "number") this.nextKey = Math.max(this.nextKey, key + 1);
-    }
-  }
-
-  get(key: BoxKey, defaultValue?: Connection): Connection {
-    return (this.memory.get(key) ?? defaultValue) as Connection;
-  }
-  containsKey(key: BoxKey): boolean {
-    return this.memory.has(key);
-  }
-  async put(key: BoxKey, value: Connection): Promise<void> {
-    this.memory.set(key, value);
-    this.stored.set(key, this.codec.encode(value));
-    for (const listener of this.listeners) listener({ key, value, deleted: false });
-  }
-  async putAll(): Promise<void> {}
-  async add(value: Connection): Promise<number> {
-    const key = this.nextKey++;
-    await this.put(key, value);
-    return key;
-  }
-  async delete(key: BoxKey): Promise<void> {
-    this.memory.delete(key);
-    this.stored.delete(key);
-    for (const listener of this.listeners) listener({ key, value: undefined, deleted: true });
-  }
-  async deleteAll(): Promise<void> {}
-  async clear(): Promise<number> {
-    return 0;
-  }
-  get keys(): BoxKey[] {
-    return [...this.memory.keys()];
-  }
-  get values(): Connection[] {
-    return [...this.memory.values()];
-  }
-  get length(): number {
-    return this.memory.size;
-  }
-  listen(listener: (change: BoxChange<Connection>) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  async flush(): Promise<void> {}
-}
 
 class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
@@ -80,12 +21,6 @@ class MemorySecureStorage implements SecureStorage {
   async keys() {
     return [...this.entries.keys()];
   }
-}
-
-function codec(): AdapterTable {
-  const table = new AdapterTable();
-  table.register(new ConnectionAdapter());
-  return table;
 }
 
 function paired(): Connection {
@@ -104,24 +39,37 @@ function paired(): Connection {
 
 let original: Platform;
 let secure: MemorySecureStorage;
+let kv: MemoryKvBackend;
 const opened: Box<Connection>[] = [];
 
-beforeEach(() => {
-  original = platform();
-  secure = new MemorySecureStorage();
-  patchPlatform({ secureStorage: secure });
-});
-
-afterEach(() => {
-  for (const box of opened.splice(0)) ConnectionSecrets.close(box);
-  setPlatform(original);
-});
-
-async function open(box: StoredFormBox): Promise<StoredFormBox> {
+/** Opens "saved-connections" as a fresh process would, on the same storage. */
+async function openBox(): Promise<Box<Connection>> {
+  await Hive.resetForTests();
+  Hive.init(kv);
+  Hive.registerAdapter(new ConnectionAdapter());
+  const box = await Hive.openBox<Connection>("saved-connections");
   opened.push(box);
   await ConnectionSecrets.open(box);
   return box;
 }
+
+/** Everything the box store has written for the box, as text. */
+function storedText(): string {
+  return JSON.stringify(kv.logs.get("saved-connections") ?? []);
+}
+
+beforeEach(() => {
+  original = platform();
+  secure = new MemorySecureStorage();
+  kv = new MemoryKvBackend();
+  patchPlatform({ secureStorage: secure });
+});
+
+afterEach(async () => {
+  for (const box of opened.splice(0)) ConnectionSecrets.close(box);
+  await Hive.resetForTests();
+  setPlatform(original);
+});
 
 describe("ConnectionAdapter", () => {
   const adapter = new ConnectionAdapter();
@@ -206,28 +154,23 @@ describe("Connection", () => {
 });
 
 describe("a connection in its box", () => {
-  it("round-trips with no secret in the stored form, secrets hydrated from secure storage", async () => {
-    const table = codec();
-    const box = await open(new StoredFormBox("saved-connections", table));
+  const secrets = ["obs-password", "relay-token-secret", "cHJpdmF0ZS1rZXktYnl0ZXMtb2YtdGhlLWFwcC0xMjM="];
+
+  it("round-trips with no secret in the stored bytes, secrets hydrated from secure storage", async () => {
+    const box = await openBox();
     const c = paired();
     c.challenge = "challenge";
     c.reachable = true;
     const key = await c.addTo(box);
     expect(c.isInBox).toBe(true);
-
-    const stored = JSON.stringify([...box.stored.values()]);
-    for (const secret of [
-      "obs-password",
-      "relay-token-secret",
-      "cHJpdmF0ZS1rZXktYnl0ZXMtb2YtdGhlLWFwcC0xMjM=",
-    ]) {
-      expect(stored).not.toContain(secret);
+    await Hive.flushAll();
+    for (const secret of secrets) {
+      expect(storedText()).not.toContain(secret);
       expect([...secure.entries.values()]).toContain(secret);
     }
+    expect(storedText()).toContain("bridge-1");
 
-    ConnectionSecrets.close(box);
-    const reopened = await open(new StoredFormBox("saved-connections", table, box.stored));
-    const back = reopened.get(key);
+    const back = (await openBox()).get(key)!;
     expect(back).not.toBe(c);
     expect([back.name, back.address, back.port, back.lastUsed, back.remotePcLabel]).toEqual([
       "Studio",
@@ -241,22 +184,28 @@ describe("a connection in its box", () => {
     expect(back.hasRemote).toBe(true);
     expect([back.challenge, back.salt, back.reachable]).toEqual([undefined, undefined, undefined]);
     expect(back.key).toBe(key);
+    expect(back.isInBox).toBe(true);
   });
 
   it("keeps the box's pairing until save, and save updates the secrets", async () => {
-    const box = await open(new StoredFormBox("saved-connections", codec()));
+    const box = await openBox();
     const c = paired();
     const key = await c.addTo(box);
     c.clearRemote();
     c.password = undefined;
-    expect(JSON.stringify(box.stored.get(key))).toContain("bridge-1");
-    await c.save();
-    expect(JSON.stringify(box.stored.get(key))).not.toContain("bridge-1");
+    expect((await openBox()).get(key)?.hasRemote).toBe(true);
+    const again = (await openBox()).get(key)!;
+    again.clearRemote();
+    again.password = undefined;
+    await again.save();
+    const reread = (await openBox()).get(key)!;
+    expect(reread.hasRemote).toBe(false);
+    expect(reread.hasPassword).toBe(false);
     expect([...secure.entries.values()]).toEqual([]);
   });
 
   it("removes the secrets with the record, also of records deleted straight from the box", async () => {
-    const box = await open(new StoredFormBox("saved-connections", codec()));
+    const box = await openBox();
     const first = paired();
     const second = paired();
     await first.addTo(box);
@@ -268,23 +217,39 @@ describe("a connection in its box", () => {
     expect(first.isInBox).toBe(false);
   });
 
-  it("moves secrets found in an older record out of the box when it opens", async () => {
-    const table = codec();
-    const legacy = new Map<BoxKey, StoredValue>([
-      [
-        0,
+  it("keeps the text of index 2 through a read and a save", async () => {
+    const box = await openBox();
+    const c = new Connection("10.0.0.4");
+    c.indexTwo = "written by an older version";
+    const key = await c.addTo(box);
+    const back = (await openBox()).get(key)!;
+    back.name = "Renamed";
+    await back.save();
+    expect((await openBox()).get(key)?.indexTwo).toBe("written by an older version");
+  });
+
+  it("moves a password found in an older record out of the box when it opens", async () => {
+    await openBox();
+    await kv.openBox("saved-connections").then((log) =>
+      log.append([
         {
-          $t: 0,
-          $f: [
-            [1, "10.0.0.3"],
-            [4, "old-password"],
-          ],
+          op: "put",
+          key: 7,
+          value: {
+            $t: 0,
+            $f: [
+              [1, "10.0.0.3"],
+              [4, "old-password"],
+            ],
+          },
         },
-      ],
-    ]);
-    const box = await open(new StoredFormBox("saved-connections", table, legacy));
-    expect(box.get(0).password).toBe("old-password");
-    expect(JSON.stringify(box.stored.get(0))).not.toContain("old-password");
-    expect(await secure.get("saved-connections/0/password")).toBe("old-password");
+      ]),
+    );
+    const box = await openBox();
+    expect(box.get(7)?.password).toBe("old-password");
+    await Hive.flushAll();
+    expect(await secure.get("saved-connections/7/password")).toBe("old-password");
+    const log = kv.logs.get("saved-connections") ?? [];
+    expect(JSON.stringify(log.at(-1))).not.toContain("old-password");
   });
 });

@@ -1,4 +1,5 @@
-import type { Box, BoxKey, RecordAdapter } from "../utils/hive/types";
+import { HiveObject } from "../utils/hive/hive_object";
+import type { Box, RecordAdapter } from "../utils/hive/types";
 import { ConnectionSecrets } from "./connection_secrets";
 
 /**
@@ -7,7 +8,7 @@ import { ConnectionSecrets } from "./connection_secrets";
  * storage and are hydrated into memory when the box opens (see `ConnectionSecrets`).
  * Connections have no value equality: the same connection is the same object.
  */
-export class Connection {
+export class Connection extends HiveObject {
   name: string | undefined;
   address: string;
   port: number | undefined;
@@ -31,9 +32,8 @@ export class Connection {
   /** The reachability verdict of the saved-connections check (memory only). */
   reachable: boolean | undefined;
 
-  private storedIn: { box: Box<Connection>; key: BoxKey } | undefined;
-
   constructor(address: string, port?: number, password?: string, isDomain?: boolean) {
+    super();
     this.address = address;
     this.port = port;
     this.password = password;
@@ -65,45 +65,33 @@ export class Connection {
     this.remoteBridgePublicKey = undefined;
   }
 
-  get key(): BoxKey | undefined {
-    return this.storedIn?.key;
-  }
-
-  get isInBox(): boolean {
-    const stored = this.storedIn;
-    return stored?.box.isOpen === true && stored.box.containsKey(stored.key);
-  }
-
-  /** Records where the box holds this connection (done by `ConnectionSecrets` for every record). */
-  attach(box: Box<Connection>, key: BoxKey): void {
-    this.storedIn = { box, key };
-  }
-
   /** Writes the connection back under its key; resolves when record and secrets are durable. */
-  async save(): Promise<void> {
-    const stored = this.storedIn;
-    if (!stored) throw new Error("This connection is not held by a box");
-    await ConnectionSecrets.write(stored.box, stored.key, this);
-    await stored.box.put(stored.key, this);
-    await ConnectionSecrets.flush(stored.box);
+  override async save(): Promise<void> {
+    const box = this.box as Box<Connection> | null;
+    const key = this.key;
+    if (!box || key === null) throw new Error("This connection is not held by a box");
+    await ConnectionSecrets.write(box, key, this);
+    await super.save();
+    await ConnectionSecrets.flush(box);
   }
 
   /** Adds the connection to the box under the next key; resolves with that key once durable. */
   async addTo(box: Box<Connection>): Promise<number> {
     const key = await box.add(this);
-    this.attach(box, key);
+    this.attachToBox(box as Box<unknown>, key);
     await ConnectionSecrets.write(box, key, this);
     await ConnectionSecrets.flush(box);
     return key;
   }
 
   /** Removes the record and its secrets. */
-  async delete(): Promise<void> {
-    const stored = this.storedIn;
-    if (!stored) return;
-    await stored.box.delete(stored.key);
-    await ConnectionSecrets.remove(stored.box, stored.key);
-    await ConnectionSecrets.flush(stored.box);
+  override async delete(): Promise<void> {
+    const box = this.box as Box<Connection> | null;
+    const key = this.key;
+    if (!box || key === null) return;
+    await super.delete();
+    await ConnectionSecrets.remove(box, key);
+    await ConnectionSecrets.flush(box);
   }
 }
 

@@ -48,7 +48,7 @@ export const ConnectionSecrets = {
     for (const key of box.keys) {
       const connection = box.get(key);
       if (!connection) continue;
-      connection.attach(box, key);
+      connection.attachToBox(box as Box<unknown>, key);
       const written: Partial<Record<SecretField, string>> = {};
       for (const field of secretFields) {
         const stored = await storage.get(storageKey(box, key, field));
@@ -76,7 +76,7 @@ export const ConnectionSecrets = {
       binding.queue = binding.queue
         .then(() => {
           if (change.deleted || change.value === undefined) return ConnectionSecrets.remove(box, change.key);
-          change.value.attach(box, change.key);
+          change.value.attachToBox(box as Box<unknown>, change.key);
           return ConnectionSecrets.write(box, change.key, change.value);
         })
         .catch((error: unknown) => {

@@ -202,7 +202,8 @@ describe("the handshake", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     const result = network.setOBSWebSocket(connection);
     await opened;
-    while (network.stage !== ConnectionStage.waitingHello) await new Promise((resolve) => setImmediate(resolve));
+    while (network.stage !== ConnectionStage.waitingHello)
+      await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(3000);
     expect(await result).toBe(WebSocketCloseCode.HandshakeTimeout);
     expect(keptLines()).toContain("Handshake: plan lan -> remote");
