@@ -9,8 +9,9 @@ import { type FakeBridge, FakeRelay } from "../../../test/fakes/fake_relay";
 import { Connection, ConnectionAdapter } from "../../models/connection";
 import { ConnectionSecrets } from "../../models/connection_secrets";
 import type { ConnectivityType, NetworkInfo } from "../../platform/network_info";
+import { MemoryKvBackend } from "../../platform/node/memory_kv";
+import { MemorySecureStorage } from "../../platform/node/memory_secure_storage";
 import { patchPlatform, platform } from "../../platform/platform";
-import type { SecureStorage } from "../../platform/secure_storage";
 import { NetworkStore } from "../../stores/shared/network_store";
 import { RequestBatchObject } from "../../types/classes/api/request_batch_object";
 import { BaseEvent } from "../../types/classes/stream/base_event";
@@ -19,83 +20,10 @@ import { RequestType } from "../../types/enums/request_type";
 import { WebSocketCloseCode } from "../../types/enums/web_socket_codes/web_socket_close_code";
 import { kRemotePrologue, overrideEndpoints, resetEndpoints } from "../endpoints";
 import { GeneralHelper } from "../general_helper";
-import type { Box, BoxChange, BoxKey } from "../hive/types";
+import { Hive } from "../hive/hive";
+import type { Box } from "../hive/types";
 import { NetworkHelper } from "../network_helper";
 import { NoiseKeyPair } from "./noise_key_pair";
-
-/** A box that keeps each record as the adapter writes it, so a test sees what was stored. */
-class RecordingBox implements Box<Connection> {
-  readonly name = "saved-connections";
-  readonly isOpen = true;
-  readonly written = new Map<BoxKey, Map<number, unknown>>();
-  private readonly live = new Map<BoxKey, Connection>();
-  private readonly listeners = new Set<(change: BoxChange<Connection>) => void>();
-  private readonly adapter = new ConnectionAdapter();
-  private next = 0;
-
-  get(key: BoxKey, defaultValue?: Connection): Connection {
-    return (this.live.get(key) ?? defaultValue) as Connection;
-  }
-  containsKey(key: BoxKey): boolean {
-    return this.live.has(key);
-  }
-  async put(key: BoxKey, value: Connection): Promise<void> {
-    this.live.set(key, value);
-    this.written.set(key, this.adapter.write(value));
-    for (const listener of this.listeners) listener({ key, value, deleted: false });
-  }
-  async putAll(entries: Map<BoxKey, Connection>): Promise<void> {
-    for (const [key, value] of entries) await this.put(key, value);
-  }
-  async add(value: Connection): Promise<number> {
-    const key = this.next++;
-    await this.put(key, value);
-    return key;
-  }
-  async delete(key: BoxKey): Promise<void> {
-    this.live.delete(key);
-    this.written.delete(key);
-    for (const listener of this.listeners) listener({ key, value: undefined, deleted: true });
-  }
-  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    for (const key of keys) await this.delete(key);
-  }
-  async clear(): Promise<number> {
-    const count = this.live.size;
-    await this.deleteAll([...this.live.keys()]);
-    return count;
-  }
-  get keys(): BoxKey[] {
-    return [...this.live.keys()];
-  }
-  get values(): Connection[] {
-    return [...this.live.values()];
-  }
-  get length(): number {
-    return this.live.size;
-  }
-  listen(listener: (change: BoxChange<Connection>) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  async flush(): Promise<void> {}
-}
-
-class MemorySecureStorage implements SecureStorage {
-  readonly entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async keys() {
-    return [...this.entries.keys()];
-  }
-}
 
 function reporting(types: ConnectivityType[]): NetworkInfo {
   return {
@@ -113,7 +41,25 @@ let relay: FakeRelay;
 let bridge: FakeBridge;
 let network: NetworkStore;
 let secrets: MemorySecureStorage;
-let box: RecordingBox;
+let kv: MemoryKvBackend;
+let box: Box<Connection>;
+
+/** Opens the saved-connections box as start-up does, with the secrets read in. */
+async function openConnections(): Promise<Box<Connection>> {
+  Hive.init(kv);
+  Hive.registerAdapter(new ConnectionAdapter());
+  const opened = await Hive.openBox<Connection>("saved-connections");
+  await ConnectionSecrets.open(opened);
+  return opened;
+}
+
+/** What a fresh start would read back. */
+async function reopenConnections(): Promise<Box<Connection>> {
+  ConnectionSecrets.close(box);
+  await Hive.resetForTests();
+  box = await openConnections();
+  return box;
+}
 let log: ReturnType<typeof vi.spyOn>;
 
 function keptLines(): string[] {
@@ -122,7 +68,7 @@ function keptLines(): string[] {
     .map((call: unknown[]) => String(call[0]));
 }
 
-/** A saved connection with its pairing fields set, as the box would hand it out. */
+/** A saved connection with its pairing fields set, read back from the box as the app would. */
 async function pairedConnection(address = "192.168.1.20", port = 4455): Promise<Connection> {
   const connection = new Connection(address, port, "secret");
   connection.name = "Studio";
@@ -132,16 +78,16 @@ async function pairedConnection(address = "192.168.1.20", port = 4455): Promise<
   connection.remotePcLabel = "Studio PC";
   connection.remoteAppPrivateKey = b64(NoiseKeyPair.generate().privateKey);
   connection.remoteBridgePublicKey = b64(bridge.staticPublic);
-  await ConnectionSecrets.open(box);
-  await connection.addTo(box);
-  return connection;
+  const key = await connection.addTo(box);
+  return (await reopenConnections()).get(key)!;
 }
 
 beforeEach(async () => {
   log = vi.spyOn(GeneralHelper, "advLog").mockImplementation(() => {});
   secrets = new MemorySecureStorage();
-  box = new RecordingBox();
-  patchPlatform({ secureStorage: secrets, networkInfo: reporting(["mobile"]) });
+  kv = new MemoryKvBackend();
+  patchPlatform({ secureStorage: secrets, kv, networkInfo: reporting(["mobile"]) });
+  box = await openConnections();
   obs = await FakeObsServer.start({ password: "secret" });
   relay = await FakeRelay.start({ prologue: kRemotePrologue });
   bridge = relay.addBridge({ id: "bridge 1", token: "relay-token", obsUrl: `ws://127.0.0.1:${obs.port}` });
@@ -153,6 +99,7 @@ afterEach(async () => {
   vi.useRealTimers();
   network.closeSession();
   ConnectionSecrets.close(box);
+  await Hive.resetForTests();
   resetEndpoints();
   patchPlatform(original);
   await relay.stop();
@@ -243,17 +190,26 @@ describe("the relay or the channel ending the attempt", () => {
     relay.behaviour = { closeWith: { code: 4904, reason: "unpaired" } };
     const connection = await pairedConnection();
     const key = connection.key!;
-    expect(secrets.entries.size).toBe(3);
+    expect(secrets.values.size).toBe(3);
 
     expect(await network.setOBSWebSocket(connection)).toBe(WebSocketCloseCode.RemoteUnpaired);
     expect(network.lastConnectionResult?.userMessage).toBe(
       "This device isn't paired with Studio PC any more. Set up remote access again.",
     );
     expect(connection.hasRemote).toBe(false);
-    const stored = box.written.get(key)!;
-    for (let index = 7; index <= 13; index++) expect(stored.get(index)).toBeNull();
-    expect(stored.get(1)).toBe("192.168.1.20");
-    expect([...secrets.entries.keys()]).toEqual([`saved-connections/${String(key)}/password`]);
+    expect([...secrets.values.keys()]).toEqual([`saved-connections/${String(key)}/password`]);
+    const stored = (await reopenConnections()).get(key)!;
+    expect([stored.address, stored.name, stored.password]).toEqual(["192.168.1.20", "Studio", "secret"]);
+    expect(stored.hasRemote).toBe(false);
+    expect([
+      stored.remoteBridgeId,
+      stored.remoteToken,
+      stored.remoteDeviceId,
+      stored.remotePcLabel,
+      stored.remoteBridgeKind,
+      stored.remoteAppPrivateKey,
+      stored.remoteBridgePublicKey,
+    ]).toEqual(Array(7).fill(undefined));
   });
 
   it("a flipped tag ends it with 4911", async () => {
