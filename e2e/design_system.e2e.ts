@@ -109,7 +109,17 @@ describe("press feedback", () => {
 describe("entrances", () => {
   test("items start 30 ms apart, capped at item 12, and end in place", async () => {
     const { page, context } = await openGallery("?look=md&surface=glass");
+    // Freeze the page's animations, then start a fresh entrance, so its timings can be read at rest.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+    await page.getByRole("button", { name: "Replay entrance" }).click();
     const list = page.getByTestId("entrance-list");
+    await until(
+      () => list.evaluate((el) => el.getAnimations({ subtree: true }).length),
+      16,
+      "a fresh entrance",
+    );
     const timings = await list.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>("[data-entrance-index]")].map((item) => {
         const animation = item.getAnimations()[0];
@@ -130,6 +140,7 @@ describe("entrances", () => {
           return `${style.opacity} ${style.transform}`;
         }),
       );
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await until(endStates, Array(16).fill("1 none"), "every item in place");
     await context.close();
   });
@@ -158,6 +169,7 @@ describe("reduced motion", () => {
       .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement).dataset.progress));
     expect(progress.length).toBeGreaterThanOrEqual(6);
     expect(new Set(progress)).toEqual(new Set(["1"]));
+    expect(await page.locator("[data-pulsing]").first().getAttribute("data-pulsing")).toBe("false");
 
     const tile = page.getByTestId("pressable-tile");
     const box = (await tile.boundingBox())!;
@@ -272,6 +284,50 @@ describe("fields", () => {
     await field.fill("");
     await field.pressSequentially("-12a");
     expect(await field.inputValue()).toBe("12");
+    await context.close();
+  });
+});
+
+describe("full-screen overlay", () => {
+  test("a centred card 220 wide over a backdrop that swallows every tap, gone after its time", async () => {
+    const { page, context, errors } = await openGallery("?look=ios&surface=glass");
+    await page.getByRole("button", { name: "Show result" }).click();
+    const card = page.locator(".full-overlay [role=status]");
+    await card.waitFor();
+    await until(() => card.evaluate((el) => getComputedStyle(el).opacity), "1", "entered");
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBe(220);
+    expect(box.height).toBeGreaterThanOrEqual(150);
+    expect(Math.round(box.x + box.width / 2)).toBe(195);
+    await until(
+      () =>
+        page
+          .locator(".full-overlay > div")
+          .nth(1)
+          .evaluate((el) => getComputedStyle(el).backdropFilter),
+      "blur(9px)",
+      "glass blurs the screen behind",
+    );
+    await screenshot(page, "design_system_overlay_ios_glass");
+
+    // The tile under the backdrop receives nothing while the overlay is up.
+    const tile = (await page.getByTestId("pressable-tile").boundingBox())!;
+    await page.mouse.click(tile.x + 10, tile.y + 10);
+    expect(await page.getByTestId("tap-count").textContent()).toBe("Taps: 0");
+    await card.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("solid surfaces: the card is opaque and nothing blurs", async () => {
+    const { page, context } = await openGallery("?look=md&surface=solid");
+    await page.getByRole("button", { name: "Show progress" }).click();
+    const card = page.locator(".full-overlay [role=status]");
+    await card.waitFor();
+    expect(await card.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(
+      /^rgb\(\d+, \d+, \d+\)$/,
+    );
+    expect(await page.locator(".full-overlay > div").count()).toBe(2);
     await context.close();
   });
 });

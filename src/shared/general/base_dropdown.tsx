@@ -26,13 +26,20 @@ export function BaseDropdown<T>({ value, items, onChanged, label, menuMaxHeight 
   const theme = useAppTheme();
   const selected = items.findIndex((item) => Object.is(item.value, value));
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", maxWidth: "100%" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        maxWidth: "calc(100% - 24px)",
+      }}
+    >
       {label !== undefined && <span style={textStyleCss(theme.textTheme.bodySmall)}>{label}</span>}
       <div
         style={{
           width: "max-content",
           minWidth: label !== undefined ? 72 : undefined,
-          maxWidth: "calc(100% - 24px)",
+          maxWidth: "100%",
           borderBottom: `0.5px solid ${withOpacity(theme.dividerColor, 0.4).toCss()}`,
         }}
       >
