@@ -11,7 +11,7 @@ import type { BaseBatchResponse } from "../types/classes/stream/base_batch_respo
 import type { BaseResponse } from "../types/classes/stream/base_response";
 import type { RequestStatusObject } from "../types/classes/stream/request_status_object";
 import { type RequestBatchType, RequestBatchTypeFunctions } from "../types/enums/request_batch_type";
-import { type RequestType, RequestTypeFunctions } from "../types/enums/request_type";
+import { RequestType, RequestTypeFunctions } from "../types/enums/request_type";
 import {
   RequestBatchExecutionType,
   RequestBatchExecutionTypes,
@@ -62,7 +62,7 @@ function addRequest(
   requestData: JsonObject | undefined,
   storeBody = true,
 ): void {
-  if (requestType !== ("GetSourceScreenshot" as RequestType)) {
+  if (requestType !== RequestType.GetSourceScreenshot) {
     info(`Outgoing: ${RequestTypeFunctions.describe(requestType)}`);
   }
   if (storeBody && requestData !== undefined && requestType.startsWith("Get")) {
