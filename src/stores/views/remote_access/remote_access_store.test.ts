@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeBridge, FakeRelay } from "../../../../test/fakes/fake_relay";
+import { Connection, ConnectionAdapter } from "../../../models/connection";
+import { ConnectionSecrets } from "../../../models/connection_secrets";
+import { MemoryKvBackend } from "../../../platform/node/memory_kv";
+import { patchPlatform, platform } from "../../../platform/platform";
 import { kRemotePrologue, overrideEndpoints, resetEndpoints } from "../../../utils/endpoints";
+import { Hive } from "../../../utils/hive/hive";
 import { deviceLabelFrom } from "../../../utils/remote/device_description";
 import { type RemoteAccessConnection, RemoteAccessStore } from "./remote_access_store";
 
@@ -119,6 +124,55 @@ describe("refresh", () => {
     await store.refresh(connection);
     expect(store.info).toBeUndefined();
     expect(relay.requests).toEqual([]);
+  });
+});
+
+describe("with a saved connection", () => {
+  const original = { ...platform() };
+  async function openConnections() {
+    Hive.registerAdapter(new ConnectionAdapter());
+    const box = await Hive.openBox<Connection>("saved-connections");
+    await ConnectionSecrets.open(box);
+    return box;
+  }
+
+  afterEach(async () => {
+    if (Hive.isBoxOpen("saved-connections")) ConnectionSecrets.close(Hive.box("saved-connections"));
+    await Hive.resetForTests();
+    patchPlatform(original);
+  });
+
+  it("a 401 leaves the stored record without its pairing after a restart", async () => {
+    const kv = new MemoryKvBackend();
+    patchPlatform({ kv });
+    Hive.init(kv);
+    const box = await openConnections();
+    const connection = new Connection("192.168.1.20", 4455, "obs-password");
+    connection.remoteBridgeId = "b1";
+    connection.remoteToken = "revoked";
+    connection.remoteDeviceId = "d-self";
+    connection.remoteAppPrivateKey = "cHJpdmF0ZQ==";
+    connection.remoteBridgePublicKey = "cHVibGlj";
+    const key = await connection.addTo(box);
+    let writes = 0;
+    box.listen(() => writes++);
+
+    await new RemoteAccessStore({ deviceLabel: async () => undefined }).refresh(connection);
+    await until(() => writes === 1);
+    await Hive.flushAll();
+    await ConnectionSecrets.flush(box);
+
+    ConnectionSecrets.close(box);
+    await Hive.resetForTests();
+    Hive.init(kv);
+    const stored = (await openConnections()).get(key)!;
+    expect(stored.hasRemote).toBe(false);
+    expect([stored.remoteBridgeId, stored.remoteToken, stored.remoteAppPrivateKey]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(stored.password).toBe("obs-password");
   });
 });
 
