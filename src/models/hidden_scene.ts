@@ -1,3 +1,4 @@
+import { HiveObject } from "../utils/hive/hive_object";
 import type { RecordAdapter } from "../utils/hive/types";
 
 /** A stored hidden scene or scene-item record whose field holds a value it cannot be read from. */
@@ -80,13 +81,14 @@ export interface HiddenSceneFields {
 }
 
 /** A scene the user hid from the app on one connection and canvas (record type 6). */
-export class HiddenScene {
+export class HiddenScene extends HiveObject {
   readonly sceneName: string;
   readonly connectionName: string | undefined;
   readonly connectionAddress: string;
   readonly canvasName: string | undefined;
 
   constructor(fields: HiddenSceneFields) {
+    super();
     this.sceneName = fields.sceneName;
     this.connectionName = fields.connectionName;
     this.connectionAddress = fields.connectionAddress;
@@ -117,6 +119,14 @@ export class HiddenScene {
     });
   }
 
+  /** Stores the copy under this record's key, in its place (as the connection edit dialogs do). */
+  replaceWith(copy: HiddenScene): Promise<void> {
+    const { box, key } = this;
+    if (box === null || key === null) return Promise.reject(new Error("This record is not stored in a box"));
+    return box.put(key, copy);
+  }
+
+  /** Same fields; where it is stored plays no part. */
   equals(other: unknown): boolean {
     return (
       other instanceof HiddenScene &&

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { SceneItemType, SceneItemTypeAdapter } from "./enums/scene_item_type";
+import { SceneItemType, SceneItemTypeAdapter, SceneItemTypeFunctions } from "./enums/scene_item_type";
 import { HiddenRecordReadError } from "./hidden_scene";
 import { HiddenSceneItem, HiddenSceneItemAdapter } from "./hidden_scene_item";
 
@@ -97,7 +97,7 @@ describe("HiddenSceneItemAdapter", () => {
   test.each([
     [0, undefined, /field 0 is unset/],
     [1, undefined, /field 1 is unset, expected SceneItemType/],
-    [1, "Audio", /field 1 is string/],
+    [1, "Audio", /field 1 is string, expected SceneItemType/],
     [3, undefined, /field 3 is unset/],
     [2, "4", /field 2 is string, expected number/],
   ])("field %i holding %s cannot be read back", (index, value, message) => {
@@ -127,7 +127,7 @@ describe("SceneItemType", () => {
     [7, SceneItemType.Source],
     [255, SceneItemType.Source],
   ])("byte %i reads as %s", (byte, type) => {
-    expect(SceneItemType.fromByte(byte)).toBe(type);
+    expect(SceneItemTypeFunctions.fromByte(byte)).toBe(type);
   });
 
   test("its adapter writes the declaration position and claims no plain text", () => {
@@ -135,5 +135,6 @@ describe("SceneItemType", () => {
     expect(enumAdapter.values.indexOf(SceneItemType.Audio)).toBe(1);
     expect(enumAdapter.handles(SceneItemType.Audio)).toBe(true);
     expect(enumAdapter.handles("Audio")).toBe(false);
+    expect(enumAdapter.handles("Source")).toBe(false);
   });
 });

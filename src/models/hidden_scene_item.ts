@@ -1,5 +1,6 @@
+import { HiveObject } from "../utils/hive/hive_object";
 import type { RecordAdapter } from "../utils/hive/types";
-import { SceneItemType } from "./enums/scene_item_type";
+import { type SceneItemType, SceneItemTypeFunctions } from "./enums/scene_item_type";
 import {
   fieldMap,
   matchesConnection,
@@ -26,7 +27,7 @@ export interface HiddenSceneItemFields {
 }
 
 /** A scene item or audio input row the user hid from the app (record type 3). */
-export class HiddenSceneItem {
+export class HiddenSceneItem extends HiveObject {
   readonly sceneName: string;
   readonly type: SceneItemType;
   readonly sceneItemId: number | undefined;
@@ -37,6 +38,7 @@ export class HiddenSceneItem {
   readonly canvasName: string | undefined;
 
   constructor(fields: HiddenSceneItemFields) {
+    super();
     this.sceneName = fields.sceneName;
     this.type = fields.type;
     this.sceneItemId = fields.sceneItemId;
@@ -89,6 +91,14 @@ export class HiddenSceneItem {
     });
   }
 
+  /** Stores the copy under this record's key, in its place (as the connection edit dialogs do). */
+  replaceWith(copy: HiddenSceneItem): Promise<void> {
+    const { box, key } = this;
+    if (box === null || key === null) return Promise.reject(new Error("This record is not stored in a box"));
+    return box.put(key, copy);
+  }
+
+  /** Same fields; where it is stored plays no part. */
   equals(other: unknown): boolean {
     return (
       other instanceof HiddenSceneItem &&
@@ -107,12 +117,14 @@ export class HiddenSceneItem {
 const record = "HiddenSceneItem";
 
 function isStoredType(value: unknown): value is SceneItemType | number {
-  return value instanceof SceneItemType || (typeof value === "number" && Number.isInteger(value));
+  return (
+    SceneItemTypeFunctions.isSceneItemType(value) || (typeof value === "number" && Number.isInteger(value))
+  );
 }
 
 /** The store hands back the enumeration value, or its byte when it was written raw. */
 function storedType(value: SceneItemType | number): SceneItemType {
-  return typeof value === "number" ? SceneItemType.fromByte(value) : value;
+  return typeof value === "number" ? SceneItemTypeFunctions.fromByte(value) : value;
 }
 
 /** Writes `HiddenSceneItem` as record type 3 with its eight fields. */

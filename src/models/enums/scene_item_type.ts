@@ -1,41 +1,38 @@
 import type { EnumAdapter } from "../../utils/hive/types";
 
 /**
- * What a hidden row is: a scene item or an audio input. Values are objects rather than texts so
- * that no plain text stored elsewhere is ever taken for one.
+ * What a hidden row is: a scene item or an audio input. The texts carry the type's name so that
+ * no plain text of another box is ever taken for one.
  */
-export class SceneItemType {
-  static readonly Source = new SceneItemType("Source", 0);
-  static readonly Audio = new SceneItemType("Audio", 1);
-
-  /** Declaration order; the position is the stored byte. */
-  static readonly values: readonly SceneItemType[] = Object.freeze([
-    SceneItemType.Source,
-    SceneItemType.Audio,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-
-  /** A stored byte other than 1 reads as Source. */
-  static fromByte(byte: number): SceneItemType {
-    return byte === SceneItemType.Audio.index ? SceneItemType.Audio : SceneItemType.Source;
-  }
-
-  toString(): string {
-    return `SceneItemType.${this.name}`;
-  }
+export enum SceneItemType {
+  Source = "SceneItemType.Source",
+  Audio = "SceneItemType.Audio",
 }
+
+/** Declaration order; the position is the stored byte. */
+export const SceneItemTypeValues: readonly SceneItemType[] = Object.freeze([
+  SceneItemType.Source,
+  SceneItemType.Audio,
+]);
+
+export const SceneItemTypeFunctions = {
+  /** A stored byte other than 1 reads as Source. */
+  fromByte(byte: number): SceneItemType {
+    return byte === 1 ? SceneItemType.Audio : SceneItemType.Source;
+  },
+
+  isSceneItemType(value: unknown): value is SceneItemType {
+    return SceneItemTypeValues.includes(value as SceneItemType);
+  },
+};
 
 export class SceneItemTypeAdapter implements EnumAdapter<SceneItemType> {
   readonly typeId = 5;
   readonly kind = "enum" as const;
-  readonly values = SceneItemType.values;
+  readonly values = SceneItemTypeValues;
 
   handles(value: unknown): value is SceneItemType {
-    return value instanceof SceneItemType;
+    return SceneItemTypeFunctions.isSceneItemType(value);
   }
 
   equals(other: unknown): boolean {
