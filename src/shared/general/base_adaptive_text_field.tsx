@@ -151,7 +151,7 @@ export function BaseAdaptiveTextField({
     const ionStyle = { ...textCss, ...errorBorder } as CSSProperties;
     field = (
       <div
-        className="adaptive-field adaptive-field-neutral"
+        className={`adaptive-field adaptive-field-neutral${message !== null ? " adaptive-field-error" : ""}`}
         style={{ display: "flex", alignItems: "flex-end", gap: 6, marginBottom: 4 }}
       >
         {prefix}
