@@ -1,11 +1,15 @@
 import { describe, expect, test } from "vitest";
 import canvasList from "../../../../test/fixtures/obs_model/get_canvas_list.json";
+import unknownRequest from "../../../../test/fixtures/obs_model/get_canvas_list_unknown.json";
 import { JsonTypeError } from "../../extensions/json_reader";
+import { BaseResponse } from "../stream/base_response";
 import { aitumBlockedReason, aitumCanvasTarget, isAitumCanvas } from "./aitum_canvas";
 import { AitumSupport } from "./aitum_support";
 import { ObsCanvas } from "./obs_canvas";
 
-const [main, vertical, scratch, bare] = canvasList.d.responseData.canvases.map(ObsCanvas.fromJson);
+const [main, vertical, scratch, bare, verticalWithoutFlags] = canvasList.d.responseData.canvases.map(
+  ObsCanvas.fromJson,
+);
 
 describe("ObsCanvas", () => {
   test("reads flags and sizes of OBS's canvas list", () => {
@@ -38,6 +42,22 @@ describe("ObsCanvas", () => {
       "canvas",
       undefined,
     ]);
+  });
+
+  test("the plugin's canvas without flags and with sizes written as reals", () => {
+    expect([
+      verticalWithoutFlags.isMain,
+      verticalWithoutFlags.isEphemeral,
+      verticalWithoutFlags.resolutionLabel,
+    ]).toEqual([false, false, "1080×1920"]);
+    expect(isAitumCanvas(verticalWithoutFlags)).toBe(true);
+    expect(aitumCanvasTarget(verticalWithoutFlags)).toEqual({ width: 1080, height: 1920 });
+  });
+
+  test("an OBS without canvases refuses the list; the refusal carries no canvases to read", () => {
+    const refused = new BaseResponse(unknownRequest);
+    expect([refused.status.result, refused.status.code]).toEqual([false, 204]);
+    expect(refused.responseData).toEqual({});
   });
 
   test.each([
