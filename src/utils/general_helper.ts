@@ -35,7 +35,8 @@ function baseText(error: unknown): string {
             : "Error";
         let status: unknown;
         try {
-          status = (error as { status?: unknown }).status;
+          const carrier = error as { status?: unknown; statusCode?: unknown };
+          status = carrier.status ?? carrier.statusCode;
         } catch {
           status = undefined;
         }

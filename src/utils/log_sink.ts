@@ -9,8 +9,9 @@ const STACK = "[STACK]";
 const REPEAT_WINDOW_MS = 10_000;
 const NEWEST_PER_LEVEL = 5;
 
-/** Entries written before "app-log" opened; stored in order once it is open. */
+/** Entries written before "app-log" opened; stored in order once it is open. Bounded, newest kept. */
 const early: AppLog[] = [];
+const EARLY_LIMIT = 500;
 
 function logBox(): BoxImpl<AppLog> | null {
   const name = HiveKeysFunctions.name(HiveKeys.AppLog);
@@ -72,6 +73,7 @@ export function logging(line: string): void {
         .catch((error: unknown) => console.error(`The log entry could not be stored: ${String(error)}`));
     } else {
       early.push(entry);
+      if (early.length > EARLY_LIMIT) early.shift();
     }
   } catch (error) {
     console.error(`The log sink failed: ${String(error)}`);

@@ -24,8 +24,10 @@ interface Listener<T> {
  */
 export class BoxImpl<T> implements Box<T> {
   private readonly entries = new Map<BoxKey, T>();
-  /** Entries that could not be read: kept as stored so that no compaction drops them. */
-  private readonly unreadable = new Map<BoxKey, StoredValue>();
+  /** The stored form of every entry as last written: compaction rewrites these, never in-memory edits. */
+  private readonly stored = new Map<BoxKey, StoredValue>();
+  /** Keys whose stored form could not be read: kept so that no compaction drops them. */
+  private readonly unreadable = new Set<BoxKey>();
   private readonly listeners = new Set<Listener<T>>();
   private pending: KvOperation[] = [];
   private pendingDone: Array<{ ok: () => void; fail: (e: unknown) => void }> = [];
@@ -66,12 +68,13 @@ export class BoxImpl<T> implements Box<T> {
       }
     }
     for (const [key, stored] of raw) {
+      this.stored.set(key, stored);
       try {
         const value = this.adapters.decode(stored) as T;
         this.entries.set(key, value);
         this.attach(key, value);
       } catch (error) {
-        this.unreadable.set(key, stored);
+        this.unreadable.add(key);
         onUnreadable(this.name, key, error);
       }
     }
@@ -132,7 +135,9 @@ export class BoxImpl<T> implements Box<T> {
     const ops: KvOperation[] = [];
     const changes: BoxChange<T>[] = [];
     for (const key of keys) {
-      const had = this.entries.delete(key) || this.unreadable.delete(key);
+      const had = this.stored.delete(key);
+      this.entries.delete(key);
+      this.unreadable.delete(key);
       if (!had) continue;
       this.ordered = null;
       this.deletedCount++;
@@ -147,8 +152,9 @@ export class BoxImpl<T> implements Box<T> {
 
   async clear(): Promise<number> {
     const removed = [...this.entries.keys()];
-    const count = removed.length + this.unreadable.size;
+    const count = this.stored.size;
     this.entries.clear();
+    this.stored.clear();
     this.unreadable.clear();
     this.ordered = null;
     this.deletedCount += count;
@@ -171,23 +177,26 @@ export class BoxImpl<T> implements Box<T> {
 
   private write(pairs: Array<[BoxKey, T]>): Promise<void> {
     // Encode first, so a value that cannot be stored changes nothing.
-    const ops: KvOperation[] = pairs.map(([key, value]) => ({
-      op: "put",
-      key,
-      value: this.adapters.encode(value),
-    }));
-    for (const [key, value] of pairs) {
-      if (this.entries.has(key) || this.unreadable.delete(key)) {
+    let encoded: StoredValue[];
+    try {
+      encoded = pairs.map(([, value]) => this.adapters.encode(value));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    pairs.forEach(([key, value], i) => {
+      this.unreadable.delete(key);
+      if (this.stored.has(key)) {
         this.deletedCount++;
         this.ordered = null;
       } else {
         this.ordered?.push(value);
       }
+      this.stored.set(key, encoded[i]);
       this.entries.set(key, value);
       this.noteKey(key);
       this.attach(key, value);
-    }
-    const done = this.enqueue(ops);
+    });
+    const done = this.enqueue(pairs.map(([key], i) => ({ op: "put", key, value: encoded[i] })));
     for (const [key, value] of pairs) this.notify({ key, value, deleted: false });
     return done;
   }
@@ -235,9 +244,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private compact(): void {
     this.deletedCount = 0;
-    const snapshot: Array<{ key: BoxKey; value: unknown }> = [];
-    for (const [key, value] of this.entries) snapshot.push({ key, value: this.adapters.encode(value) });
-    for (const [key, stored] of this.unreadable) snapshot.push({ key, value: stored });
+    const snapshot = [...this.stored].map(([key, value]) => ({ key, value }));
     this.chain = this.chain.then(() => this.backend.rewrite(snapshot)).catch(() => {});
   }
 

@@ -17,6 +17,11 @@ export type StoredValue =
   | { $u8: Uint8Array }
   | { $d: number };
 
+/** Sets an own property, also for keys such as "__proto__" that plain assignment would swallow. */
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 export class HiveCodecError extends Error {
   override readonly name = "HiveCodecError";
 }
@@ -83,7 +88,7 @@ export class AdapterTable {
       );
     }
     const out: Record<string, StoredValue> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.encode(v);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, this.encode(v));
     return { $o: out };
   }
 
@@ -105,7 +110,7 @@ export class AdapterTable {
     }
     if ("$o" in stored) {
       const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(stored.$o)) out[k] = this.decode(v);
+      for (const [k, v] of Object.entries(stored.$o)) setOwn(out, k, this.decode(v));
       return out;
     }
     if ("$m" in stored) return new Map(stored.$m.map(([k, v]) => [this.decode(k), this.decode(v)]));

@@ -158,8 +158,25 @@ describe("box store rules", () => {
   test("a value without an adapter is refused before anything changes", async () => {
     await start(new MemoryKvBackend());
     const box = await Hive.openBox<unknown>("v");
-    expect(() => box.put("k", new (class Stray {})())).toThrow(/No record adapter/);
+    await expect(box.put("k", new (class Stray {})())).rejects.toThrow(/No record adapter/);
     expect(box.containsKey("k")).toBe(false);
+  });
+
+  test("compaction writes what was last stored, not later in-memory edits", async () => {
+    const backend = new MemoryKvBackend();
+    await start(backend);
+    const box = await Hive.openBox<{ n: number; __proto__?: number }>("edits", { compactionThreshold: 1 });
+    const value = JSON.parse('{"n": 1, "__proto__": 5}');
+    await box.put("v", value);
+    value.n = 2;
+    await box.put("x", { n: 0 });
+    await box.put("x", { n: 0 });
+    await box.put("x", { n: 0 });
+    await box.flush();
+    await start(backend);
+    const again = (await Hive.openBox<Record<string, number>>("edits")).get("v")!;
+    expect(again.n).toBe(1);
+    expect(Object.getOwnPropertyDescriptor(again, "__proto__")?.value).toBe(5);
   });
 
   test("registering a type id twice throws", async () => {

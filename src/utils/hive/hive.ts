@@ -1,4 +1,6 @@
+import { LogLevel } from "../../models/enums/log_level";
 import type { KvBackend } from "../../platform/kv_backend";
+import { GeneralHelper } from "../general_helper";
 import { BoxImpl, type BoxOptions, type UnreadableEntryHandler } from "./box_impl";
 import { AdapterTable } from "./codec";
 import type { Box, BoxKey, TypeAdapter } from "./types";
@@ -8,9 +10,11 @@ export class HiveError extends Error {
 }
 
 /** Where unreadable entries are reported; the log sink installs itself here. */
-let unreadableHandler: UnreadableEntryHandler = (box, key, error) => {
-  console.error(`Box "${box}": entry ${String(key)} could not be read and was kept: ${String(error)}`);
-};
+let unreadableHandler: UnreadableEntryHandler = (box, key, error) =>
+  GeneralHelper.advLog(
+    `Storage: entry ${String(key)} of box "${box}" could not be read and was kept - ${GeneralHelper.describeError(error)}`,
+    { level: LogLevel.Error, includeInLogs: true },
+  );
 
 /** The app's key-value store: named boxes of plain values and adapter-written records. */
 class HiveStore {
