@@ -6,7 +6,7 @@ function fields(view: BaseResponse): ViewFields {
   return new ViewFields("GetInputListResponse", view.responseData);
 }
 
-/** Answer to GetInputList: oBS's inputs. */
+/** Answer to GetInputList: OBS's inputs. */
 export class GetInputListResponse extends BaseResponse {
   get inputs(): readonly Input[] {
     return fields(this).list("inputs", Input.fromJson);

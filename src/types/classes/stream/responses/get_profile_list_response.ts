@@ -5,7 +5,7 @@ function fields(view: BaseResponse): ViewFields {
   return new ViewFields("GetProfileListResponse", view.responseData);
 }
 
-/** Answer to GetProfileList: oBS's profiles. */
+/** Answer to GetProfileList: OBS's profiles. */
 export class GetProfileListResponse extends BaseResponse {
   get profiles(): readonly string[] {
     return fields(this).textList("profiles");

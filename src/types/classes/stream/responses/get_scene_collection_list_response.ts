@@ -5,7 +5,7 @@ function fields(view: BaseResponse): ViewFields {
   return new ViewFields("GetSceneCollectionListResponse", view.responseData);
 }
 
-/** Answer to GetSceneCollectionList: oBS's scene collections. */
+/** Answer to GetSceneCollectionList: OBS's scene collections. */
 export class GetSceneCollectionListResponse extends BaseResponse {
   get sceneCollections(): readonly string[] {
     return fields(this).textList("sceneCollections");

@@ -6,7 +6,7 @@ function fields(view: BaseResponse): ViewFields {
   return new ViewFields("GetSceneTransitionListResponse", view.responseData);
 }
 
-/** Answer to GetSceneTransitionList: oBS's transitions. */
+/** Answer to GetSceneTransitionList: OBS's transitions. */
 export class GetSceneTransitionListResponse extends BaseResponse {
   get transitions(): readonly Transition[] {
     return fields(this).list("transitions", Transition.fromJson);

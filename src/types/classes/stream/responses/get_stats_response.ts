@@ -5,7 +5,7 @@ function fields(view: BaseResponse): ViewFields {
   return new ViewFields("GetStatsResponse", view.responseData);
 }
 
-/** Answer to GetStats: oBS's performance figures. */
+/** Answer to GetStats: OBS's performance figures. */
 export class GetStatsResponse extends BaseResponse {
   /** Percent. */
   get cpuUsage(): number {

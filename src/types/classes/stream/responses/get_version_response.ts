@@ -5,7 +5,7 @@ function fields(view: BaseResponse): ViewFields {
   return new ViewFields("GetVersionResponse", view.responseData);
 }
 
-/** Answer to GetVersion: oBS's and obs-websocket's versions and abilities. */
+/** Answer to GetVersion: OBS's and obs-websocket's versions and abilities. */
 export class GetVersionResponse extends BaseResponse {
   get obsVersion(): string | undefined {
     return fields(this).optText("obsVersion");
