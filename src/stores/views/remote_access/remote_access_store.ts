@@ -54,6 +54,8 @@ export class RemoteAccessStore {
   private readonly deviceLabel: () => Promise<string | undefined>;
   private readonly pollIntervalMs: number;
   private genericNameUpgraded = false;
+  // A rename's own refresh may overlap the refresh that started it.
+  private refreshesRunning = 0;
 
   constructor(options: RemoteAccessStoreOptions = {}) {
     this.relay = options.relay ?? new RemoteRelayClient();
@@ -78,7 +80,7 @@ export class RemoteAccessStore {
       });
       return;
     }
-    this.setLoading(true);
+    this.setLoading(+1);
     try {
       const answer = await this.relay.bridgeInfo(remoteBridgeId, remoteToken);
       this.applyInfo(connection, answer);
@@ -89,7 +91,7 @@ export class RemoteAccessStore {
       if (!(error instanceof RemoteRelayException)) throw error;
       this.applyError(connection, error);
     } finally {
-      this.setLoading(false);
+      this.setLoading(-1);
     }
   }
 
@@ -168,8 +170,9 @@ export class RemoteAccessStore {
 
   static deviceLabelFrom = deviceLabelFrom;
 
-  private setLoading(loading: boolean): void {
-    this.infoLoading = loading;
+  private setLoading(change: 1 | -1): void {
+    this.refreshesRunning += change;
+    this.infoLoading = this.refreshesRunning > 0;
   }
 
   private applyInfo(connection: RemoteAccessConnection, answer: RemoteBridgeInfo): void {
