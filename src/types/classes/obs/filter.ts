@@ -11,7 +11,9 @@ export interface FilterFields {
 
 /** One filter of a source, as OBS lists it. */
 export class Filter extends ObsObject {
-  protected readonly typeName = "Filter";
+  protected get typeName(): string {
+    return "Filter";
+  }
   readonly filterEnabled: boolean;
   readonly filterIndex: number;
   readonly filterKind: string;

@@ -20,7 +20,9 @@ export interface InputFields {
  * copies from later answers and events.
  */
 export class Input extends ObsObject {
-  protected readonly typeName = "Input";
+  protected get typeName(): string {
+    return "Input";
+  }
   readonly inputKind: string | undefined;
   /** Identifies the input in every request and event. */
   readonly inputName: string | undefined;

@@ -9,7 +9,9 @@ export interface InputChannelFields {
 
 /** Meter levels of one audio channel, as linear multipliers (0 silence, 1 full scale). */
 export class InputChannel extends ObsObject {
-  protected readonly typeName = "InputChannel";
+  protected get typeName(): string {
+    return "InputChannel";
+  }
   /** Peak level. */
   readonly current: number | undefined;
   /** Magnitude. */

@@ -272,6 +272,11 @@ export abstract class ObsObject {
     return json;
   }
 
+  /** So that `JSON.stringify` writes the same form. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   toString(): string {
     const fields = this.fieldEntries().map(([key, value]) => `${key}: ${textOf(value)}`);
     return `${this.typeName}(${fields.join(", ")})`;

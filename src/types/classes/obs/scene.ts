@@ -9,7 +9,9 @@ export interface SceneFields {
 
 /** One entry of OBS's scene list. */
 export class Scene extends ObsObject {
-  protected readonly typeName = "Scene";
+  protected get typeName(): string {
+    return "Scene";
+  }
   readonly sceneName: string;
   readonly sceneIndex: number;
   readonly sceneUuid: string | undefined;

@@ -151,7 +151,8 @@ describe("SceneItem", () => {
     const group = SceneItem.fromJson(items[1]).copyWith({ filters: [filter], displayGroup: true });
     const child = SceneItem.fromJson(groupItems[0]).copyWith({ parentGroupName: "Overlay group" });
     const withChildren = group.copyWith({ groupChildren: [child] });
-    const back = SceneItem.fromJson(JSON.parse(JSON.stringify(withChildren.toJson())));
+    expect(JSON.stringify(withChildren)).toBe(JSON.stringify(withChildren.toJson()));
+    const back = SceneItem.fromJson(JSON.parse(JSON.stringify(withChildren)));
     expect(back.equals(withChildren)).toBe(true);
     expect(back.hashCode).toBe(withChildren.hashCode);
     expect(back.groupChildren?.[0].parentGroupName).toBe("Overlay group");

@@ -27,7 +27,9 @@ export interface SceneItemFields {
  * whether a group is shown expanded.
  */
 export class SceneItem extends ObsObject {
-  protected readonly typeName = "SceneItem";
+  protected get typeName(): string {
+    return "SceneItem";
+  }
   readonly inputKind: string | undefined;
   readonly isGroup: boolean | undefined;
   readonly sceneItemBlendMode: string | undefined;

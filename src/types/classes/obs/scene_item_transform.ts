@@ -68,7 +68,9 @@ const keys = [
 
 /** Position, size, crop and bounds of a scene item; every field may be none. */
 export class SceneItemTransform extends ObsObject {
-  protected readonly typeName = "SceneItemTransform";
+  protected get typeName(): string {
+    return "SceneItemTransform";
+  }
   readonly alignment: number | undefined;
   readonly boundsAlignment: number | undefined;
   readonly boundsHeight: number | undefined;

@@ -15,7 +15,9 @@ export interface TransitionFields {
  * current transition is built from the answer's six values.
  */
 export class Transition extends ObsObject {
-  protected readonly typeName = "Transition";
+  protected get typeName(): string {
+    return "Transition";
+  }
   readonly transitionName: string;
   readonly transitionKind: string;
   readonly transitionFixed: boolean;
