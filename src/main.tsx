@@ -1,11 +1,32 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { App } from "./app";
 import { createBrowserPlatform } from "./platform/browser";
 import { setPlatform } from "./platform/platform";
+import { startApp } from "./startup";
+import { installBrowserErrorZone } from "./utils/error_zone";
+import { LifecycleWatcher } from "./utils/lifecycle_watcher";
+import { StartupErrorPage } from "./views/startup_error_page";
 
 setPlatform(createBrowserPlatform());
 
-function PlaceholderRoot() {
-  return <main style={{ fontFamily: "system-ui", padding: 24 }}>OBS Pivra</main>;
+const container = document.getElementById("root")!;
+
+// React's own error reports are dumped line by line, so each line reaches the log sink.
+function dump(error: unknown): void {
+  const text = error instanceof Error ? `${error}\n${error.stack ?? ""}` : String(error);
+  for (const line of text.split("\n")) if (line.trim()) console.error(line);
 }
 
-createRoot(document.getElementById("root")!).render(<PlaceholderRoot />);
+void startApp({
+  installErrorZone: (handler) => installBrowserErrorZone(window, handler),
+  startUi: () =>
+    createRoot(container, { onUncaughtError: dump, onCaughtError: dump, onRecoverableError: dump }).render(
+      <StrictMode>
+        <LifecycleWatcher>
+          <App />
+        </LifecycleWatcher>
+      </StrictMode>,
+    ),
+  showStartupError: (reason) => createRoot(container).render(<StartupErrorPage reason={reason} />),
+});

@@ -1,0 +1,2 @@
+/** In-memory history of the session's chat messages per author, for the user cards. */
+export class ChatHistoryStore {}

@@ -1,0 +1,2 @@
+/** The Kick emote catalogue; empty until Kick chat lands. */
+export class KickEmoteStore {}

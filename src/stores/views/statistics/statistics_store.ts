@@ -1,0 +1,2 @@
+/** State of the statistics screens; reset each time the statistics screen opens. */
+export class StatisticsStore {}
