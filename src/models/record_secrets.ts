@@ -1,0 +1,186 @@
+import { platform } from "../platform/platform";
+import type { HiveObject } from "../utils/hive/hive_object";
+import type { Box, BoxKey } from "../utils/hive/types";
+
+export type SecretValues = Record<string, string | undefined>;
+
+/** Which fields of a record are secrets, and how they are taken from and put back into it. */
+export interface SecretFields<T> {
+  readonly fields: readonly string[];
+  /** The record's current secret values; undefined when unset. */
+  secretsOf(record: T): SecretValues;
+  /**
+   * Puts the stored secrets into a record just read from its box. Answers false when the record
+   * is of no use without the ones that are missing.
+   */
+  restore(record: T, secrets: SecretValues): boolean;
+}
+
+interface Binding {
+  unsubscribe: () => void;
+  /** The secrets last written per box key, so unchanged records cost no storage write. */
+  written: Map<string, SecretValues>;
+  /** Secret writes and saves run one after another, in the order they were asked for. */
+  queue: Promise<void>;
+}
+
+/**
+ * Keeps the secret fields of the records of a box in secure storage, under
+ * "<box name>/<key>/<field>"; their adapters never write them. `open` reads them back into the
+ * records once, after the box is open; from then on every put, delete and clear of the box writes
+ * or removes them, so a box cleared by any code leaves no secret behind.
+ */
+export class RecordSecrets<T extends HiveObject> {
+  private readonly bindings = new Map<Box<T>, Binding>();
+
+  constructor(private readonly spec: SecretFields<T>) {}
+
+  static storageKey(box: { name: string }, key: BoxKey, field: string): string {
+    return `${box.name}/${String(key)}/${field}`;
+  }
+
+  /**
+   * Restores the secrets of every record of the box. A record whose needed secrets are gone (a
+   * reset keychain) is deleted: it could never be used. A record that still holds secrets in the
+   * box is written again without them.
+   */
+  async open(box: Box<T>): Promise<void> {
+    if (this.bindings.has(box)) return;
+    const storage = platform().secureStorage;
+    const binding: Binding = { unsubscribe: () => {}, written: new Map(), queue: Promise.resolve() };
+    this.bindings.set(box, binding);
+    try {
+      for (const key of box.keys) {
+        const record = box.get(key);
+        if (record === undefined) continue;
+        const inRecord = this.spec.secretsOf(record);
+        const stored: SecretValues = {};
+        for (const field of this.spec.fields) {
+          const value = await storage.get(RecordSecrets.storageKey(box, key, field));
+          if (value !== null) stored[field] = value;
+        }
+        const legacy = this.spec.fields.some(
+          (field) => stored[field] === undefined && inRecord[field] !== undefined && inRecord[field] !== "",
+        );
+        const merged: SecretValues = {};
+        for (const field of this.spec.fields) merged[field] = stored[field] ?? inRecord[field];
+        if (!this.spec.restore(record, merged)) {
+          await box.delete(key);
+          continue;
+        }
+        binding.written.set(String(key), stored);
+        if (legacy) {
+          await this.writeSecrets(box, key, record);
+          await box.put(key, record);
+        }
+      }
+      const live = new Set(box.keys.map((key) => String(key)));
+      const prefix = `${box.name}/`;
+      for (const stored of await storage.keys()) {
+        if (!stored.startsWith(prefix)) continue;
+        const key = stored.slice(prefix.length).split("/")[0];
+        if (!live.has(key)) await storage.delete(stored);
+      }
+    } catch (error) {
+      this.bindings.delete(box);
+      throw error;
+    }
+    binding.unsubscribe = box.listen((change) => {
+      this.enqueue(binding, () => {
+        if (change.deleted || change.value === undefined) return this.removeSecrets(box, change.key);
+        return this.writeSecrets(box, change.key, change.value);
+      }).catch((error: unknown) => {
+        console.error(`Could not store the secrets of a record in "${box.name}"`, error);
+      });
+    });
+  }
+
+  /** Stops following the box; the stored secrets stay. */
+  close(box: Box<T>): void {
+    this.bindings.get(box)?.unsubscribe();
+    this.bindings.delete(box);
+  }
+
+  /** Resolves when every secret write asked for so far is done. */
+  async flush(box: Box<T>): Promise<void> {
+    await this.bindings.get(box)?.queue;
+  }
+
+  /**
+   * Stores the record under the key: secrets first, so that a failure to store them leaves the
+   * box unchanged and fails the save. Resolves when both are durable.
+   */
+  save(box: Box<T>, key: BoxKey, record: T): Promise<void> {
+    const task = async () => {
+      await this.writeSecrets(box, key, record);
+      await box.put(key, record);
+    };
+    const binding = this.bindings.get(box);
+    return binding ? this.enqueue(binding, task) : task();
+  }
+
+  /** Removes the record and its secrets. */
+  async delete(box: Box<T>, key: BoxKey): Promise<void> {
+    await box.delete(key);
+    const binding = this.bindings.get(box);
+    if (binding) await binding.queue;
+    else await this.removeSecrets(box, key);
+  }
+
+  private enqueue(binding: Binding, task: () => Promise<void>): Promise<void> {
+    const run = binding.queue.then(task);
+    binding.queue = run.catch(() => {});
+    return run;
+  }
+
+  private async writeSecrets(box: Box<T>, key: BoxKey, record: T): Promise<void> {
+    const storage = platform().secureStorage;
+    const binding = this.bindings.get(box);
+    const before = binding?.written.get(String(key)) ?? {};
+    const now = this.spec.secretsOf(record);
+    for (const field of this.spec.fields) {
+      if (binding && before[field] === now[field]) continue;
+      const value = now[field];
+      const storageKey = RecordSecrets.storageKey(box, key, field);
+      if (value === undefined) await storage.delete(storageKey);
+      else await storage.set(storageKey, value);
+    }
+    binding?.written.set(String(key), { ...now });
+  }
+
+  private async removeSecrets(box: Box<T>, key: BoxKey): Promise<void> {
+    const storage = platform().secureStorage;
+    for (const field of this.spec.fields) await storage.delete(RecordSecrets.storageKey(box, key, field));
+    this.bindings.get(box)?.written.delete(String(key));
+  }
+}
+
+/** The two OAuth tokens of a stored sign-in. */
+export interface OAuthTokens {
+  readonly accessToken: string;
+  /** The empty text when the platform gave none. */
+  readonly refreshToken: string;
+}
+
+/**
+ * The tokens of a sign-in record as secrets. Without an access token the sign-in is unusable; a
+ * missing refresh token reads as the empty text, the platforms' "none".
+ */
+export function oauthTokenSecrets<T extends OAuthTokens>(): SecretFields<T> {
+  return {
+    fields: ["accessToken", "refreshToken"],
+    secretsOf: (record) => ({ accessToken: record.accessToken, refreshToken: record.refreshToken }),
+    restore: (record, secrets) => {
+      if (secrets.accessToken === undefined || secrets.accessToken === "") return false;
+      // Filled in once, right after the record is read from its box (which never holds them).
+      Object.assign(record, { accessToken: secrets.accessToken, refreshToken: secrets.refreshToken ?? "" });
+      return true;
+    },
+  };
+}
+
+/** The one key under which each platform's box keeps its sign-in. */
+export const CURRENT_SIGN_IN_KEY = "current";
+
+/** The renewal margin of every platform's access token: five minutes. */
+export const TOKEN_RENEWAL_MARGIN_MS = 300_000;
