@@ -2,7 +2,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 // The design gallery is built only for development and test builds that ask for it.
-const galleryInput = process.env.VITE_GALLERY === "1" ? { gallery: "gallery.html" } : {};
+const input: Record<string, string> = { main: "index.html" };
+if (process.env.VITE_GALLERY === "1") input.gallery = "gallery.html";
 
 export default defineConfig({
   plugins: [react()],
@@ -13,6 +14,6 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: { main: "index.html", ...galleryInput } },
+    rollupOptions: { input },
   },
 });
