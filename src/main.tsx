@@ -6,6 +6,7 @@ import { setPlatform } from "./platform/platform";
 import { startApp } from "./startup";
 import { installBrowserErrorZone } from "./utils/error_zone";
 import { LifecycleWatcher } from "./utils/lifecycle_watcher";
+import { logging } from "./utils/log_sink";
 import { StartupErrorPage } from "./views/startup_error_page";
 
 setPlatform(createBrowserPlatform());
@@ -15,7 +16,11 @@ const container = document.getElementById("root")!;
 // React's own error reports are dumped line by line, so each line reaches the log sink.
 function dump(error: unknown): void {
   const text = error instanceof Error ? `${error}\n${error.stack ?? ""}` : String(error);
-  for (const line of text.split("\n")) if (line.trim()) console.error(line);
+  for (const line of text.split("\n")) {
+    if (!line.trim()) continue;
+    console.error(line);
+    logging(line);
+  }
 }
 
 void startApp({
