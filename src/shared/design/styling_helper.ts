@@ -2,6 +2,7 @@ import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
 import { SettingsKeys } from "../../types/enums/settings_keys";
 import type { Color } from "../../types/extensions/color";
 import { ColorStuff } from "../../types/extensions/color_stuff";
+import { StringStuff } from "../../types/extensions/string_stuff";
 import { Hive } from "../../utils/hive/hive";
 import type { Box } from "../../utils/hive/types";
 import type { AppTheme, ThemePlatform } from "./app_theme";
@@ -60,6 +61,14 @@ export const StylingHelper = {
     return StylingHelper.colorIsDark(color)
       ? ColorStuff.lighten(color, amount)
       : ColorStuff.darken(color, amount);
+  },
+
+  /**
+   * A stored colour text as a colour, or `fallback` when it is missing or not hex: a damaged theme
+   * record must not take the screen down with it.
+   */
+  hexToColorOr<F extends Color | null>(text: string | null | undefined, fallback: F): Color | F {
+    return StringStuff.tryHexToColor(text) ?? fallback;
   },
 
   /** The OBS logo asset that reads on the theme's brightness. */

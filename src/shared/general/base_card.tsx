@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Color } from "../../types/extensions/color";
-import { StringStuff } from "../../types/extensions/string_stuff";
 import { type TextStyle, textStyleCss } from "../design/app_text_theme";
 import { useAppTheme } from "../design/app_theme_context";
 import { black, white, withOpacity } from "../design/color_math";
@@ -46,7 +45,7 @@ export function cardBorderColor(
   options: { customBorder: boolean; borderColor?: Color; divider: Color; themeBorder?: string | null },
 ): Color {
   if (options.customBorder) return options.borderColor ?? options.divider;
-  const fromTheme = options.themeBorder ? StringStuff.tryHexToColor(options.themeBorder) : null;
+  const fromTheme = StylingHelper.hexToColorOr(options.themeBorder, null);
   if (fromTheme) return withOpacity(fromTheme, 0.6);
   return withOpacity(isDarkCard(card) ? white : black, 0.07);
 }

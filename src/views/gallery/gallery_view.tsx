@@ -30,7 +30,7 @@ import { CustomValidationTextEditingController } from "../../shared/general/cust
 import { FullOverlay } from "../../shared/general/full_overlay";
 import { KeyboardTypes } from "../../shared/general/keyboard_type";
 import { TextEditingController } from "../../shared/general/text_editing_controller";
-import { type GalleryOptions, galleryHref } from "./gallery_options";
+import { type GalleryOptions, galleryHref, galleryOptionsFrom } from "./gallery_options";
 import { GallerySection } from "./gallery_section";
 
 const entranceTiles = [...Array(16).keys()];
@@ -64,7 +64,7 @@ function Caption({ children }: { children: ReactNode }) {
   );
 }
 
-function GlassBar({ options, hapticCount }: { options: GalleryOptions; hapticCount: number }) {
+function GlassBar({ options, hapticCount }: { options: GalleryOptions; hapticCount?: number }) {
   const theme = useAppTheme();
   const glass = appGlassOf(theme);
   const chip = (label: string, href: string, active: boolean) => (
@@ -104,9 +104,11 @@ function GlassBar({ options, hapticCount }: { options: GalleryOptions; hapticCou
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <h1 style={{ ...textStyleCss(theme.textTheme.titleLarge), margin: 0 }}>Design gallery</h1>
-        <span data-testid="haptic-count" style={textStyleCss(theme.textTheme.labelMedium)}>
-          Haptics: {hapticCount}
-        </span>
+        {hapticCount !== undefined && (
+          <span data-testid="haptic-count" style={textStyleCss(theme.textTheme.labelMedium)}>
+            Haptics: {hapticCount}
+          </span>
+        )}
       </div>
       <div style={{ display: "flex", gap: 6, marginTop: 8, flexWrap: "wrap" }}>
         {chip("Material", galleryHref({ ...options, look: "md" }), options.look === "md")}
@@ -474,7 +476,14 @@ function SurfaceSection() {
 }
 
 /** Every control of the design system in the current look and surface style. */
-export function GalleryView({ options, hapticCount }: { options: GalleryOptions; hapticCount: number }) {
+export function GalleryView({
+  options = galleryOptionsFrom(window.location.search),
+  hapticCount,
+}: {
+  options?: GalleryOptions;
+  /** Impacts played so far, shown in the bar when given. */
+  hapticCount?: number;
+}) {
   const theme = useAppTheme();
   return (
     <IonContent
