@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { StrictMode, useSyncExternalStore } from "react";
+import { StrictMode, useMemo, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "../../platform/browser";
 import { patchPlatform, platform, setPlatform } from "../../platform/platform";
@@ -15,7 +15,10 @@ function GalleryRoot({ options, haptics }: { options: GalleryOptions; haptics: C
     (onChange) => haptics.subscribe(onChange),
     () => haptics.impacts.length,
   );
-  const theme = defaultAppTheme(options.look === "ios" ? "ios" : "android", options.surface);
+  const theme = useMemo(
+    () => defaultAppTheme(options.look === "ios" ? "ios" : "android", options.surface),
+    [options.look, options.surface],
+  );
   return (
     <IonApp>
       <AppThemeProvider theme={theme}>
