@@ -1,3 +1,4 @@
+import type { CustomTheme } from "../../models/custom_theme";
 import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
 import { SettingsKeys } from "../../types/enums/settings_keys";
 import type { Color } from "../../types/extensions/color";
@@ -13,13 +14,6 @@ interface StoredTheme {
   readonly uuid: string;
 }
 
-/** The fields of a stored custom theme that views take their look from. */
-export interface StoredThemeLook extends StoredTheme {
-  readonly cardBorderColor?: string | null;
-  readonly customLogo?: string | null;
-  readonly logoBackgroundColor?: string | null;
-}
-
 /** Stateless helpers for picking colours and the platform look. */
 export const StylingHelper = {
   /**
@@ -27,7 +21,7 @@ export const StylingHelper = {
    * carry the active uuid (the first in box order wins). Built-in themes are not searched, and a
    * box that cannot be read means no theme.
    */
-  currentCustomTheme<T extends StoredTheme = StoredThemeLook>(settings?: Box, themes?: Box<T>): T | null {
+  currentCustomTheme<T extends StoredTheme = CustomTheme>(settings?: Box, themes?: Box<T>): T | null {
     try {
       settings ??= Hive.box(HiveKeysFunctions.name(HiveKeys.Settings));
       themes ??= Hive.box<T>(HiveKeysFunctions.name(HiveKeys.CustomTheme));
