@@ -265,11 +265,12 @@ describe("fields", () => {
     const { page, context } = await openGallery("?look=ios&surface=glass");
     const field = page.getByRole("textbox", { name: "Delay" });
     const done = page.getByTestId("number-done");
+    // 007 is written back as 7 while typing, which is below the lowest value.
     const cases: Array<[string, string]> = [
       ["20", "50"],
       ["25000", "20000"],
       ["300", "300"],
-      ["007", "7".padEnd(1)],
+      ["007", "50"],
     ];
     let count = 0;
     for (const [typed, kept] of cases) {
@@ -277,8 +278,7 @@ describe("fields", () => {
       await field.pressSequentially(typed);
       await field.press("Enter");
       count++;
-      const expected = typed === "007" ? "50" : kept;
-      expect(await field.inputValue()).toBe(expected);
+      expect(await field.inputValue()).toBe(kept);
       expect(await done.textContent()).toBe(`Done ${count}×`);
     }
     await field.fill("");
