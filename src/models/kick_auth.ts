@@ -111,9 +111,9 @@ export const KickAuthAdapter: RecordAdapter<KickAuth> = {
     const f = Object.fromEntries(fields);
     const userId = Json.optReal(f, "4");
     return new KickAuth({
-      // Set only in a record written before the tokens moved out; `KickAuthSecrets` moves them.
-      accessToken: Json.optText(f, "0") ?? "",
-      refreshToken: Json.optText(f, "1") ?? "",
+      // The tokens come from secure storage when the box is opened with the secrets helper.
+      accessToken: "",
+      refreshToken: "",
       expiresAt: Math.trunc(Json.real(f, "2")),
       scopes: Json.textList(f, "3"),
       userId: userId === undefined ? undefined : Math.trunc(userId),

@@ -40,9 +40,9 @@ export class RecordSecrets<T extends HiveObject> {
   }
 
   /**
-   * Restores the secrets of every record of the box. A record whose needed secrets are gone (a
-   * reset keychain) is deleted: it could never be used. A record that still holds secrets in the
-   * box is written again without them.
+   * Restores the secrets of every record of the box, and drops stored secrets whose record is
+   * gone. A record whose needed secrets are gone (a reset keychain) is deleted: it could never be
+   * used.
    */
   async open(box: Box<T>): Promise<void> {
     if (this.bindings.has(box)) return;
@@ -53,26 +53,16 @@ export class RecordSecrets<T extends HiveObject> {
       for (const key of box.keys) {
         const record = box.get(key);
         if (record === undefined) continue;
-        const inRecord = this.spec.secretsOf(record);
         const stored: SecretValues = {};
         for (const field of this.spec.fields) {
           const value = await storage.get(RecordSecrets.storageKey(box, key, field));
           if (value !== null) stored[field] = value;
         }
-        const legacy = this.spec.fields.some(
-          (field) => stored[field] === undefined && inRecord[field] !== undefined && inRecord[field] !== "",
-        );
-        const merged: SecretValues = {};
-        for (const field of this.spec.fields) merged[field] = stored[field] ?? inRecord[field];
-        if (!this.spec.restore(record, merged)) {
+        if (!this.spec.restore(record, stored)) {
           await box.delete(key);
           continue;
         }
         binding.written.set(String(key), stored);
-        if (legacy) {
-          await this.writeSecrets(box, key, record);
-          await box.put(key, record);
-        }
       }
       const live = new Set(box.keys.map((key) => String(key)));
       const prefix = `${box.name}/`;

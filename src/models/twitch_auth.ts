@@ -101,9 +101,9 @@ export const TwitchAuthAdapter: RecordAdapter<TwitchAuth> = {
   read: (fields) => {
     const f = Object.fromEntries(fields);
     return new TwitchAuth({
-      // Set only in a record written before the tokens moved out; `TwitchAuthSecrets` moves them.
-      accessToken: Json.optText(f, "0") ?? "",
-      refreshToken: Json.optText(f, "1") ?? "",
+      // The tokens come from secure storage when the box is opened with the secrets helper.
+      accessToken: "",
+      refreshToken: "",
       expiresAt: Math.trunc(Json.real(f, "2")),
       scopes: Json.textList(f, "3"),
       userId: Json.optText(f, "4"),

@@ -97,9 +97,9 @@ export const YouTubeAuthAdapter: RecordAdapter<YouTubeAuth> = {
   read: (fields) => {
     const f = Object.fromEntries(fields);
     return new YouTubeAuth({
-      // Set only in a record written before the tokens moved out; `YouTubeAuthSecrets` moves them.
-      accessToken: Json.optText(f, "0") ?? "",
-      refreshToken: Json.optText(f, "1") ?? "",
+      // The tokens come from secure storage when the box is opened with the secrets helper.
+      accessToken: "",
+      refreshToken: "",
       expiresAt: Math.trunc(Json.real(f, "2")),
       scopes: Json.textList(f, "3"),
       channelTitle: Json.optText(f, "4"),
