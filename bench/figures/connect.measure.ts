@@ -2,17 +2,18 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { afterAll, expect, test } from "vitest";
 import WebSocket from "ws";
-import { type RealObs, startRealObs } from "../../test/real_obs";
 import { Connection } from "../../src/models/connection";
 import { NetworkStore } from "../../src/stores/shared/network_store";
 import { RequestType } from "../../src/types/enums/request_type";
 import { WebSocketCloseCode } from "../../src/types/enums/web_socket_codes/web_socket_close_code";
 import { NetworkHelper } from "../../src/utils/network_helper";
+import { type RealObs, startRealObs } from "../../test/real_obs";
 import { type Figure, quick, ratioOf, report } from "../lib/figure";
 import { median } from "../lib/stats";
 
 const samples = 20;
-const script = process.env.REAL_OBS_SCRIPT ?? new URL("../../../shared/tools/real-obs.sh", import.meta.url).pathname;
+const script =
+  process.env.REAL_OBS_SCRIPT ?? new URL("../../../shared/tools/real-obs.sh", import.meta.url).pathname;
 /** The same subscriptions the app asks for, so OBS does the same work for both clients. */
 const eventSubscriptions = 69631;
 

@@ -52,7 +52,13 @@ export function obsFrameRecording(seconds: number): string[] {
     }
     if (ms % 2000 === 1000) {
       const enabled = tick % 80 < 40;
-      push(event("SceneItemEnableStateChanged", 128, { sceneName: "Scene 1", sceneItemId: 3, sceneItemEnabled: enabled }));
+      push(
+        event("SceneItemEnableStateChanged", 128, {
+          sceneName: "Scene 1",
+          sceneItemId: 3,
+          sceneItemEnabled: enabled,
+        }),
+      );
     }
     if (ms % 5000 === 2500) {
       push(programSceneChanged as Frame);

@@ -1,0 +1,165 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, test } from "vitest";
+import { launchBrowser } from "../../e2e/browser";
+import { type RunningHost, startHost } from "../../host/server";
+import { type Figure, quick, ratioOf, report } from "../lib/figure";
+import {
+  bestMarker,
+  type MarkerKey,
+  type Marks,
+  markerInitScript,
+  markerKinds,
+} from "../lib/interactive_marker";
+import { median } from "../lib/stats";
+
+const root = join(import.meta.dirname, "..", "..");
+const appDir = join(root, "bench", "dist", "app");
+const pagesDir = join(root, "bench", "dist", "pages");
+const waitMs = 20_000;
+
+let browser: Browser;
+const hosts: RunningHost[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all(hosts.map((host) => host.close()));
+});
+
+interface Load {
+  marks: Marks;
+  /** Paths of the scripts whose fetch started before each marker. */
+  scriptsBefore: Partial<Record<MarkerKey, string[]>>;
+  errors: string[];
+}
+
+/** One load in a fresh context: empty cache and storage, as on a first start. */
+async function coldLoad(url: string, awaited?: MarkerKey): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.addInitScript(markerInitScript);
+    await page.goto(url, { waitUntil: "load" });
+    const marksOf = () => page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks);
+    if (awaited) {
+      await page.waitForFunction(
+        (key) => (window as unknown as { __benchMarks: Marks }).__benchMarks[key as MarkerKey] !== undefined,
+        awaited,
+        { timeout: waitMs },
+      );
+    } else {
+      // The first load finds out which marker the page reaches: let it settle completely.
+      await page.waitForLoadState("networkidle", { timeout: waitMs });
+      await page.waitForTimeout(1000);
+    }
+    const marks = await marksOf();
+    const scriptsBefore = await page.evaluate((marks) => {
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
+      const out: Record<string, string[]> = {};
+      for (const [key, at] of Object.entries(marks)) {
+        out[key] = scripts
+          .filter((entry) => entry.startTime <= at)
+          .map((entry) => new URL(entry.name).pathname);
+      }
+      return out;
+    }, marks);
+    return { marks, scriptsBefore, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What these scripts weigh gzipped, as a compressing server would send them. */
+function gzipKb(dir: string, paths: readonly string[]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) bytes += gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;
+  return bytes / 1000;
+}
+
+function skipped(reason: string): Figure[] {
+  return [
+    {
+      figure: "Cold start: navigation to interactive",
+      unit: "ms",
+      referenceLabel: "React-only page",
+      goal: "< 1000 ms",
+      note: `skipped: ${reason}`,
+    },
+  ];
+}
+
+test("cold start of the built app against a React-only page", async () => {
+  const buildFailure = process.env.BENCH_APP_BUILD_FAILURE;
+  if (buildFailure) return report("cold_start", skipped(`the app did not build: ${buildFailure}`));
+  const app = await startHost({ appDir, port: 0, log: () => {} });
+  const reference = await startHost({ appDir: pagesDir, port: 0, log: () => {} });
+  hosts.push(app, reference);
+
+  const first = await coldLoad(app.url);
+  const marker = bestMarker(first.marks);
+  if (!marker) {
+    const why = first.errors[0] ?? "no marker appeared";
+    return report("cold_start", skipped(`the app did not become interactive (${why})`));
+  }
+  await coldLoad(reference.url, marker);
+
+  const rounds = quick ? 3 : 15;
+  const appMs: number[] = [];
+  const referenceMs: number[] = [];
+  let appScripts: string[] = [];
+  let referenceScripts: string[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternate which goes first, so neither always meets a warmer machine.
+    const order = round % 2 === 0 ? ["app", "reference"] : ["reference", "app"];
+    for (const which of order) {
+      const load = await coldLoad(which === "app" ? app.url : reference.url, marker);
+      const at = load.marks[marker]!;
+      if (which === "app") {
+        appMs.push(at);
+        appScripts = load.scriptsBefore[marker] ?? [];
+      } else {
+        referenceMs.push(at);
+        referenceScripts = load.scriptsBefore[marker] ?? [];
+      }
+    }
+  }
+  const label = markerKinds.find((kind) => kind.key === marker)!.label;
+  const value = median(appMs);
+  const floor = median(referenceMs);
+  const appKb = gzipKb(appDir, appScripts);
+  const referenceKb = gzipKb(pagesDir, referenceScripts);
+  report("cold_start", [
+    {
+      figure: "Cold start: navigation to interactive",
+      unit: "ms",
+      value,
+      reference: floor,
+      referenceLabel: "React-only page",
+      ratio: ratioOf(value, floor),
+      goal: "< 1000 ms",
+      met: value < 1000,
+      note: `${label}; median of ${rounds} loads, fresh context each, served by the host`,
+    },
+    {
+      figure: "Cold start: initial JavaScript (gzip)",
+      unit: "kB",
+      value: appKb,
+      reference: referenceKb,
+      referenceLabel: "React-only page",
+      ratio: ratioOf(appKb, referenceKb),
+      goal: "< 400 kB",
+      met: appKb < 400,
+      note: `${new Set(appScripts).size} script(s) fetched before ${marker === "ready" ? "the home screen" : "the first page"} was ${marker === "content" ? "rendered" : "interactive"}`,
+    },
+  ]);
+});

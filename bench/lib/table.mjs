@@ -1,0 +1,38 @@
+/** Formats the figures as one plain-text table, with each figure's note below the rows. */
+
+const decimals = { µs: 1, ms: 1, kB: 1, records: 0 };
+
+function amount(value, unit) {
+  if (value === undefined || value === null || Number.isNaN(value)) return "—";
+  return `${value.toFixed(decimals[unit] ?? 2)} ${unit}`;
+}
+
+function verdict(figure) {
+  if (figure.value === undefined) return "skipped";
+  if (figure.met === undefined) return "";
+  return figure.met ? "met" : "MISSED";
+}
+
+export function formatTable(figures) {
+  const header = ["figure", "value", "reference", "ratio", "goal", "status"];
+  const rows = figures.map((figure) => [
+    figure.figure,
+    amount(figure.value, figure.unit),
+    figure.reference === undefined
+      ? `— (${figure.referenceLabel})`
+      : `${amount(figure.reference, figure.unit)} (${figure.referenceLabel})`,
+    figure.ratio === undefined || Number.isNaN(figure.ratio) ? "—" : `${figure.ratio.toFixed(2)}×`,
+    figure.goal,
+    verdict(figure),
+  ]);
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
+  const line = (row) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join("  ")
+      .trimEnd();
+  const notes = figures.filter((figure) => figure.note).map((figure) => `  ${figure.figure}: ${figure.note}`);
+  return [line(header), line(widths.map((width) => "-".repeat(width))), ...rows.map(line), "", ...notes].join(
+    "\n",
+  );
+}

@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const pages = `${import.meta.dirname}/pages`;
+
+// The bench's own pages (the cold-start reference and the box-store driver), built like the app.
+export default defineConfig({
+  root: pages,
+  plugins: [react()],
+  logLevel: "warn",
+  build: {
+    outDir: `${import.meta.dirname}/dist/pages`,
+    emptyOutDir: true,
+    rollupOptions: { input: { index: `${pages}/index.html`, box_store: `${pages}/box_store.html` } },
+  },
+});
