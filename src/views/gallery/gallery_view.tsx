@@ -11,10 +11,11 @@ import { Pressable } from "../../shared/animator/pressable";
 import { SelectableBox } from "../../shared/animator/selectable_box";
 import { StaggeredEntrance } from "../../shared/animator/staggered_entrance";
 import { StatusDot } from "../../shared/animator/status_dot";
+import { AppGlass } from "../../shared/design/app_glass";
 import { textStyleCss } from "../../shared/design/app_text_theme";
 import { appGlassOf, appStatusColorsOf, appTextColorsOf } from "../../shared/design/app_theme";
 import { useAppTheme } from "../../shared/design/app_theme_context";
-import { withOpacity } from "../../shared/design/color_math";
+import { white, withOpacity } from "../../shared/design/color_math";
 import { SurfaceStyle, surfaceStyles } from "../../shared/design/surface_style";
 import { BaseAdaptiveTextField } from "../../shared/general/base_adaptive_text_field";
 import { BaseButton } from "../../shared/general/base_button";
@@ -475,6 +476,48 @@ function SurfaceSection() {
   );
 }
 
+/** A floating tab bar like the app's, so the surfaces can be judged over scrolling content. */
+function GalleryTabBar() {
+  const theme = useAppTheme();
+  const glass = AppGlass.forBar(theme.tabBarBackground, appGlassOf(theme).style);
+  const text = appTextColorsOf(theme);
+  const blur = glass.blurs ? `blur(${glass.blur}px)` : "none";
+  const tabs = ["Home", "Dashboard", "Chat", "Settings"];
+  return (
+    <nav
+      aria-label="Tabs"
+      style={{
+        position: "fixed",
+        left: 16,
+        right: 16,
+        bottom: "calc(env(safe-area-inset-bottom, 0px) + 12px)",
+        height: 56,
+        borderRadius: 28,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-around",
+        background: glass.surface(glass.tint).toCss(),
+        backdropFilter: blur,
+        WebkitBackdropFilter: blur,
+        border: `0.5px solid ${withOpacity(white, glass.edgeOpacity).toCss()}`,
+        zIndex: 10,
+      }}
+    >
+      {tabs.map((tab, i) => (
+        <span
+          key={tab}
+          style={{
+            ...textStyleCss(theme.textTheme.labelMedium),
+            color: (i === 0 ? text.accent : text.tertiary).toCss(),
+          }}
+        >
+          {tab}
+        </span>
+      ))}
+    </nav>
+  );
+}
+
 /** Every control of the design system in the current look and surface style. */
 export function GalleryView({
   options = galleryOptionsFrom(window.location.search),
@@ -496,7 +539,7 @@ export function GalleryView({
       }
     >
       <GlassBar options={options} hapticCount={hapticCount} />
-      <main style={{ padding: "4px 0 32px", maxWidth: 760, margin: "0 auto" }}>
+      <main style={{ padding: "4px 0 96px", maxWidth: 760, margin: "0 auto" }}>
         <MotionSection />
         <IndicatorSection />
         <OverlaySection />
@@ -504,6 +547,7 @@ export function GalleryView({
         <FieldsSection />
         <SurfaceSection />
       </main>
+      <GalleryTabBar />
     </IonContent>
   );
 }
