@@ -176,6 +176,13 @@ describe.each(kinds)("%s sign-in", (_platform, kind) => {
     expect([again.accessToken, again.expiresAt]).toEqual([tokens.accessToken, 1_700_000_500_000]);
   });
 
+  test("a sign-out whose tokens cannot be removed reports the failure", async () => {
+    const box = await openFresh(kind);
+    await kind.secrets.save(box, CURRENT_SIGN_IN_KEY, kind.make(tokens));
+    vi.spyOn(secure, "delete").mockRejectedValue(new Error("keychain locked"));
+    await expect(box.get(CURRENT_SIGN_IN_KEY)!.delete()).rejects.toThrow("keychain locked");
+  });
+
   test("a record outside any box cannot save itself", async () => {
     await expect(kind.make(tokens).save()).rejects.toThrow("not held by a box");
   });

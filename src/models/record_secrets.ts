@@ -1,4 +1,5 @@
 import { platform } from "../platform/platform";
+import { GeneralHelper } from "../utils/general_helper";
 import type { HiveObject } from "../utils/hive/hive_object";
 import type { Box, BoxKey } from "../utils/hive/types";
 
@@ -80,7 +81,7 @@ export class RecordSecrets<T extends HiveObject> {
         if (change.deleted || change.value === undefined) return this.removeSecrets(box, change.key);
         return this.writeSecrets(box, change.key, change.value);
       }).catch((error: unknown) => {
-        console.error(`Could not store the secrets of a record in "${box.name}"`, error);
+        GeneralHelper.logFailure(`Storing the secrets of a record in "${box.name}" failed`, error);
       });
     });
   }
@@ -109,12 +110,12 @@ export class RecordSecrets<T extends HiveObject> {
     return binding ? this.enqueue(binding, task) : task();
   }
 
-  /** Removes the record and its secrets. */
+  /** Removes the record and its secrets; fails when the secrets could not be removed. */
   async delete(box: Box<T>, key: BoxKey): Promise<void> {
     await box.delete(key);
-    const binding = this.bindings.get(box);
-    if (binding) await binding.queue;
-    else await this.removeSecrets(box, key);
+    await this.bindings.get(box)?.queue;
+    // Again here, so that a failure reaches the caller rather than only the log.
+    await this.removeSecrets(box, key);
   }
 
   private enqueue(binding: Binding, task: () => Promise<void>): Promise<void> {
