@@ -44,7 +44,8 @@ export const ConnectionSecrets = {
     const storage = platform().secureStorage;
     const binding: Binding = { unsubscribe: () => {}, written: new Map(), queue: Promise.resolve() };
     bindings.set(box, binding);
-    const liveKeys = new Set(box.keys.map((key) => String(key)));
+    // Unreadable records are kept in their box, and so are their secrets.
+    const liveKeys = new Set(box.storedKeys.map((key) => String(key)));
     for (const key of box.keys) {
       const connection = box.get(key);
       if (!connection) continue;

@@ -65,7 +65,8 @@ export class RecordSecrets<T extends HiveObject> {
         }
         binding.written.set(String(key), stored);
       }
-      const live = new Set(box.keys.map((key) => String(key)));
+      // Unreadable records are kept in their box, and so are their secrets.
+      const live = new Set(box.storedKeys.map((key) => String(key)));
       const prefix = `${box.name}/`;
       for (const stored of await storage.keys()) {
         if (!stored.startsWith(prefix)) continue;

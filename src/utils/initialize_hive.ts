@@ -1,6 +1,9 @@
 import { recordAdapters } from "../models/adapters";
 import type { Connection } from "../models/connection";
 import { ConnectionSecrets } from "../models/connection_secrets";
+import { type KickAuth, KickAuthSecrets } from "../models/kick_auth";
+import { type TwitchAuth, TwitchAuthSecrets } from "../models/twitch_auth";
+import { type YouTubeAuth, YouTubeAuthSecrets } from "../models/youtube_auth";
 import { platform } from "../platform/platform";
 import { HiveKeys, HiveKeysFunctions } from "../types/enums/hive_keys";
 import { DEFAULT_COMPACTION_THRESHOLD } from "./hive/box_impl";
@@ -23,6 +26,22 @@ export const STARTUP_BOXES: readonly HiveKeys[] = [
   HiveKeys.Settings,
 ];
 
+/** Secrets live in secure storage; bring them into memory so reads stay synchronous. */
+async function openSecrets(key: HiveKeys, box: Box<unknown>): Promise<void> {
+  switch (key) {
+    case HiveKeys.SavedConnections:
+      return ConnectionSecrets.open(box as Box<Connection>);
+    case HiveKeys.TwitchAuth:
+      return TwitchAuthSecrets.open(box as Box<TwitchAuth>);
+    case HiveKeys.YouTubeAuth:
+      return YouTubeAuthSecrets.open(box as Box<YouTubeAuth>);
+    case HiveKeys.KickAuth:
+      return KickAuthSecrets.open(box as Box<KickAuth>);
+    default:
+      return;
+  }
+}
+
 /** Prepares the key-value store, registers every adapter and opens the start-up boxes. */
 export async function initializeHive(): Promise<void> {
   Hive.init(platform().kv);
@@ -31,7 +50,6 @@ export async function initializeHive(): Promise<void> {
     const box = await Hive.openBox(HiveKeysFunctions.name(key), {
       compactionThreshold: DEFAULT_COMPACTION_THRESHOLD,
     });
-    // Secrets live in secure storage; bring them into memory so reads stay synchronous.
-    if (key === HiveKeys.SavedConnections) await ConnectionSecrets.open(box as Box<Connection>);
+    await openSecrets(key, box);
   }
 }

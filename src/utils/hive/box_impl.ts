@@ -99,6 +99,10 @@ export class BoxImpl<T> implements Box<T> {
     return [...this.entries.keys()];
   }
 
+  get storedKeys(): BoxKey[] {
+    return [...this.stored.keys()];
+  }
+
   get values(): T[] {
     return [...this.valuesView];
   }

@@ -27,6 +27,8 @@ export interface Box<T = unknown> {
   clear(): Promise<number>;
   /** Keys in insertion order. */
   readonly keys: BoxKey[];
+  /** Every stored key, also of entries that could not be read (and are kept as stored). */
+  readonly storedKeys: BoxKey[];
   /** Values in key order. */
   readonly values: T[];
   readonly length: number;
