@@ -87,13 +87,21 @@ function gzipKb(dir: string, paths: readonly string[]): number {
 }
 
 function skipped(reason: string): Figure[] {
+  const note = `skipped: ${reason}`;
   return [
     {
       figure: "Cold start: navigation to interactive",
       unit: "ms",
       referenceLabel: "React-only page",
       goal: "< 1000 ms",
-      note: `skipped: ${reason}`,
+      note,
+    },
+    {
+      figure: "Cold start: initial JavaScript (gzip)",
+      unit: "kB",
+      referenceLabel: "React-only page",
+      goal: "< 400 kB",
+      note,
     },
   ];
 }
@@ -111,7 +119,9 @@ test("cold start of the built app against a React-only page", async () => {
     const why = first.errors[0] ?? "no marker appeared";
     return report("cold_start", skipped(`the app did not become interactive (${why})`));
   }
-  await coldLoad(reference.url, marker);
+  // The reference page has no home route: its enabled button stands for any interactive marker.
+  const referenceMarker: MarkerKey = marker === "content" ? "content" : "button";
+  await coldLoad(reference.url, referenceMarker);
 
   const rounds = quick ? 3 : 15;
   const appMs: number[] = [];
@@ -122,14 +132,17 @@ test("cold start of the built app against a React-only page", async () => {
     // Alternate which goes first, so neither always meets a warmer machine.
     const order = round % 2 === 0 ? ["app", "reference"] : ["reference", "app"];
     for (const which of order) {
-      const load = await coldLoad(which === "app" ? app.url : reference.url, marker);
-      const at = load.marks[marker]!;
-      if (which === "app") {
+      const isApp = which === "app";
+      const awaited = isApp ? marker : referenceMarker;
+      const load = await coldLoad(isApp ? app.url : reference.url, awaited);
+      const at = load.marks[awaited]!;
+      const scripts = load.scriptsBefore[awaited] ?? [];
+      if (isApp) {
         appMs.push(at);
-        appScripts = load.scriptsBefore[marker] ?? [];
+        appScripts = scripts;
       } else {
         referenceMs.push(at);
-        referenceScripts = load.scriptsBefore[marker] ?? [];
+        referenceScripts = scripts;
       }
     }
   }
@@ -159,7 +172,7 @@ test("cold start of the built app against a React-only page", async () => {
       ratio: ratioOf(appKb, referenceKb),
       goal: "< 400 kB",
       met: appKb < 400,
-      note: `${new Set(appScripts).size} script(s) fetched before ${marker === "ready" ? "the home screen" : "the first page"} was ${marker === "content" ? "rendered" : "interactive"}`,
+      note: `${new Set(appScripts).size} script(s) fetched before the moment above; gzip -9 of each`,
     },
   ]);
 });

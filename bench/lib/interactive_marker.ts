@@ -4,6 +4,7 @@
  */
 export const markerKinds = [
   { key: "ready", label: "home screen interactive ([data-ready])" },
+  { key: "home", label: "home screen interactive (/tabs/home with an enabled button)" },
   { key: "button", label: "first page interactive (first enabled button)" },
   { key: "content", label: "first page rendered (text in #root)" },
 ] as const;
@@ -19,7 +20,9 @@ export const markerInitScript = `(() => {
   const check = () => {
     const now = performance.now();
     if (marks.ready === undefined && document.querySelector("[data-ready]")) marks.ready = now;
-    if (marks.button === undefined && [...document.querySelectorAll("button, ion-button, [role=button]")].some(enabled)) marks.button = now;
+    const button = marks.button === undefined || marks.home === undefined ? [...document.querySelectorAll("button, ion-button, [role=button]")].some(enabled) : true;
+    if (marks.button === undefined && button) marks.button = now;
+    if (marks.home === undefined && button && //tabs/home/?$/.test(location.pathname)) marks.home = now;
     if (marks.content === undefined && (document.getElementById("root")?.textContent ?? "").trim() !== "") marks.content = now;
   };
   new MutationObserver(check).observe(document, {
