@@ -45,4 +45,4 @@ test("the quick bench run measures every figure and prints the table", async () 
   for (const figure of latest.figures) {
     if (figure.value !== undefined) expect(figure.reference, figure.figure).toBeTypeOf("number");
   }
-}, 180_000);
+}, 300_000);

@@ -60,14 +60,25 @@ const measured = step(
   },
 );
 
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(join(resultsDir, "last-run.log"), measured.output);
+// A measuring file that failed still gets its row, so the table never hides a figure.
 const figures = order.flatMap((name) => {
   const file = join(figuresDir, `${name}.json`);
-  return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : [];
+  if (existsSync(file)) return JSON.parse(readFileSync(file, "utf8"));
+  return [
+    {
+      figure: name.replace("_", " "),
+      unit: "",
+      referenceLabel: "",
+      goal: "",
+      note: "failed: see bench/results/last-run.log",
+    },
+  ];
 });
 rmSync(figuresDir, { recursive: true, force: true });
 
 console.log(`\n${formatTable(figures)}\n`);
-mkdirSync(resultsDir, { recursive: true });
 const record = { at: new Date().toISOString(), quick, node: process.version, figures };
 const text = `${JSON.stringify(record, null, 2)}\n`;
 writeFileSync(join(resultsDir, `bench-${record.at.replace(/[:.]/g, "-")}.json`), text);

@@ -4,11 +4,17 @@ const decimals = { µs: 1, ms: 1, kB: 1, records: 0 };
 
 function amount(value, unit) {
   if (value === undefined || value === null || Number.isNaN(value)) return "—";
+  if (!unit) return String(value);
   return `${value.toFixed(decimals[unit] ?? 2)} ${unit}`;
 }
 
+function reference(figure) {
+  const label = figure.referenceLabel ? ` (${figure.referenceLabel})` : "";
+  return `${amount(figure.reference, figure.unit)}${label}`;
+}
+
 function verdict(figure) {
-  if (figure.value === undefined) return "skipped";
+  if (figure.value === undefined) return figure.note?.startsWith("failed") ? "FAILED" : "skipped";
   if (figure.met === undefined) return "";
   return figure.met ? "met" : "MISSED";
 }
@@ -18,9 +24,7 @@ export function formatTable(figures) {
   const rows = figures.map((figure) => [
     figure.figure,
     amount(figure.value, figure.unit),
-    figure.reference === undefined
-      ? `— (${figure.referenceLabel})`
-      : `${amount(figure.reference, figure.unit)} (${figure.referenceLabel})`,
+    reference(figure),
     figure.ratio === undefined || Number.isNaN(figure.ratio) ? "—" : `${figure.ratio.toFixed(2)}×`,
     figure.goal,
     verdict(figure),
