@@ -3,8 +3,10 @@ import type { HttpTransport } from "./http";
 import type { KvBackend } from "./kv_backend";
 import type { AppLifecycle } from "./lifecycle";
 import type { NetworkInfo } from "./network_info";
+import type { QrScanner } from "./qr_scanner";
 import type { SecureStorage } from "./secure_storage";
 import type { TcpProbe } from "./tcp_probe";
+import type { UrlLauncher } from "./url_launcher";
 import type { WakeLock } from "./wake_lock";
 import type { WebSocketFactory } from "./websocket";
 
@@ -19,6 +21,8 @@ export interface Platform {
   tcpProbe: TcpProbe;
   networkInfo: NetworkInfo;
   haptics: Haptics;
+  urlLauncher: UrlLauncher;
+  qrScanner: QrScanner;
 }
 
 let current: Platform | null = null;

@@ -21,6 +21,8 @@ export function unavailablePlatform(): Platform {
     webSocket: { connect: async () => fail("WebSocket") },
     tcpProbe: { probe: async () => fail("TCP probing") },
     haptics: { impact: async () => {} },
+    qrScanner: { start: async () => fail("QR code scanning") },
+    urlLauncher: { canOpen: async () => false, open: async () => false },
     networkInfo: {
       connectivity: async () => ["other"],
       onConnectivityChanged: () => () => {},

@@ -4,7 +4,9 @@ import { unavailablePlatform } from "../unavailable";
 import { BrowserHaptics } from "./browser_haptics";
 import { BrowserLifecycle } from "./browser_lifecycle";
 import { createBrowserNetworkInfo } from "./browser_network_info";
+import { BrowserQrScanner } from "./browser_qr_scanner";
 import { createBrowserTcpProbe } from "./browser_tcp_probe";
+import { BrowserUrlLauncher } from "./browser_url_launcher";
 import { BrowserWakeLock } from "./browser_wake_lock";
 import { createBrowserWebSocketFactory } from "./browser_websocket";
 import { browserHttpTransport } from "./fetch_http";
@@ -21,11 +23,13 @@ export function createBrowserPlatform(): Platform {
     kv: new IndexedDbKvBackend(),
     secureStorage: Capacitor.isNativePlatform() ? new NativeSecureStorage() : new SealedSecureStorage(),
     haptics: new BrowserHaptics(),
+    urlLauncher: new BrowserUrlLauncher(),
     http: browserHttpTransport(hostBridge?.http ?? null),
     lifecycle: new BrowserLifecycle(),
     wakeLock: new BrowserWakeLock(),
     webSocket: createBrowserWebSocketFactory(hostBridge?.webSocket),
     tcpProbe: createBrowserTcpProbe(hostBridge?.tcpProbe),
     networkInfo: createBrowserNetworkInfo(hostBridge?.networkInfo),
+    qrScanner: new BrowserQrScanner(),
   };
 }

@@ -31,6 +31,7 @@ import { CustomValidationTextEditingController } from "../../shared/general/cust
 import { FullOverlay } from "../../shared/general/full_overlay";
 import { KeyboardTypes } from "../../shared/general/keyboard_type";
 import { TextEditingController } from "../../shared/general/text_editing_controller";
+import { DesignSystemTwoSections } from "./design_system_two_sections";
 import { type GalleryOptions, galleryHref, galleryOptionsFrom } from "./gallery_options";
 import { GallerySection } from "./gallery_section";
 
@@ -546,6 +547,7 @@ export function GalleryView({
         <ControlsSection />
         <FieldsSection />
         <SurfaceSection />
+        <DesignSystemTwoSections firstIndex={6} />
       </main>
       <GalleryTabBar />
     </IonContent>
