@@ -22,7 +22,7 @@ export const markerInitScript = `(() => {
     if (marks.ready === undefined && document.querySelector("[data-ready]")) marks.ready = now;
     const button = marks.button === undefined || marks.home === undefined ? [...document.querySelectorAll("button, ion-button, [role=button]")].some(enabled) : true;
     if (marks.button === undefined && button) marks.button = now;
-    if (marks.home === undefined && button && //tabs/home/?$/.test(location.pathname)) marks.home = now;
+    if (marks.home === undefined && button && /^\\/tabs\\/home\\/?$/.test(location.pathname)) marks.home = now;
     if (marks.content === undefined && (document.getElementById("root")?.textContent ?? "").trim() !== "") marks.content = now;
   };
   new MutationObserver(check).observe(document, {
