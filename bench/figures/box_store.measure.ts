@@ -1,9 +1,10 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { launchBrowser } from "../../e2e/browser";
 import { type RunningHost, startHost } from "../../host/server";
+import { launchBenchBrowser } from "../lib/bench_browser";
 import { quick, ratioOf, report } from "../lib/figure";
+import { loopbackWifi } from "../lib/loopback_wifi";
 import { median } from "../lib/stats";
 import type { BoxStoreBench, Timing } from "../pages/box_store_page";
 
@@ -14,8 +15,8 @@ let browser: Browser;
 let host: RunningHost;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  host = await startHost({ appDir: pagesDir, port: 0, log: () => {} });
+  browser = await launchBenchBrowser();
+  host = await startHost({ appDir: pagesDir, port: 0, wifiAddress: loopbackWifi, log: () => {} });
 });
 
 afterAll(async () => {

@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, test } from "vitest";
-import { launchBrowser } from "../../e2e/browser";
 import { type RunningHost, startHost } from "../../host/server";
+import { launchBenchBrowser } from "../lib/bench_browser";
 import { type Figure, quick, ratioOf, report } from "../lib/figure";
 import {
   bestMarker,
@@ -13,6 +13,7 @@ import {
   markerInitScript,
   markerKinds,
 } from "../lib/interactive_marker";
+import { loopbackWifi } from "../lib/loopback_wifi";
 import { median } from "../lib/stats";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -24,7 +25,7 @@ let browser: Browser;
 const hosts: RunningHost[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBenchBrowser();
 });
 
 afterAll(async () => {
@@ -109,8 +110,8 @@ function skipped(reason: string): Figure[] {
 test("cold start of the built app against a React-only page", async () => {
   const buildFailure = process.env.BENCH_APP_BUILD_FAILURE;
   if (buildFailure) return report("cold_start", skipped(`the app did not build: ${buildFailure}`));
-  const app = await startHost({ appDir, port: 0, log: () => {} });
-  const reference = await startHost({ appDir: pagesDir, port: 0, log: () => {} });
+  const app = await startHost({ appDir, port: 0, wifiAddress: loopbackWifi, log: () => {} });
+  const reference = await startHost({ appDir: pagesDir, port: 0, wifiAddress: loopbackWifi, log: () => {} });
   hosts.push(app, reference);
 
   const first = await coldLoad(app.url);
