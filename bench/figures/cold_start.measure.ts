@@ -80,11 +80,16 @@ async function coldLoad(url: string, awaited?: MarkerKey): Promise<Load> {
   }
 }
 
-/** What these scripts weigh gzipped, as a compressing server would send them. */
-function gzipKb(dir: string, paths: readonly string[]): number {
-  let bytes = 0;
-  for (const path of new Set(paths)) bytes += gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;
-  return bytes / 1000;
+/** What these scripts weigh in kB, gzipped as a compressing server would send them, and plain. */
+function scriptKb(dir: string, paths: readonly string[]): [number, number] {
+  let gzipped = 0;
+  let plain = 0;
+  for (const path of new Set(paths)) {
+    const bytes = readFileSync(join(dir, path));
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+    plain += bytes.length;
+  }
+  return [gzipped / 1000, plain / 1000];
 }
 
 function skipped(reason: string): Figure[] {
@@ -150,8 +155,8 @@ test("cold start of the built app against a React-only page", async () => {
   const label = markerKinds.find((kind) => kind.key === marker)!.label;
   const value = median(appMs);
   const floor = median(referenceMs);
-  const appKb = gzipKb(appDir, appScripts);
-  const referenceKb = gzipKb(pagesDir, referenceScripts);
+  const [appKb, appPlainKb] = scriptKb(appDir, appScripts);
+  const [referenceKb] = scriptKb(pagesDir, referenceScripts);
   report("cold_start", [
     {
       figure: "Cold start: navigation to interactive",
@@ -173,7 +178,7 @@ test("cold start of the built app against a React-only page", async () => {
       ratio: ratioOf(appKb, referenceKb),
       goal: "< 400 kB",
       met: appKb < 400,
-      note: `${new Set(appScripts).size} script(s) fetched before the moment above; gzip -9 of each`,
+      note: `${new Set(appScripts).size} script(s) fetched before the moment above, ${appPlainKb.toFixed(1)} kB before gzip -9`,
     },
   ]);
 });
