@@ -1,0 +1,148 @@
+import { reaction, when } from "mobx";
+import { useEffect, useRef } from "react";
+import { LogLevel } from "../../models/enums/log_level";
+import { StaggeredEntrance } from "../../shared/animator/staggered_entrance";
+import { useAppTheme } from "../../shared/design/app_theme_context";
+import { InfoDialog } from "../../shared/dialogs/info_dialog";
+import { BaseProgressIndicator } from "../../shared/general/base_progress_indicator";
+import { BaseResult, BaseResultIcon } from "../../shared/general/base_result";
+import { CustomSliverList } from "../../shared/general/custom_sliver_list";
+import { NetworkStore } from "../../stores/shared/network_store";
+import { ConnectMode, HomeStore } from "../../stores/views/home/home_store";
+import { HomeTabRoutingKeys } from "../../types/enums/routing_keys";
+import { WebSocketCloseCode } from "../../types/enums/web_socket_codes/web_socket_close_code";
+import { GeneralHelper } from "../../utils/general_helper";
+import { ModalHandler } from "../../utils/modal_handler";
+import { OverlayHandler } from "../../utils/overlay_handler";
+import { usePage } from "../../utils/page_context";
+import type { ScrollController } from "../../utils/scroll_controller";
+import { registry } from "../../utils/store_registry";
+import { ConnectBox } from "./connect_box";
+import { RefresherAppBar } from "./refresher_app_bar";
+import { SavedConnections } from "./saved_connections";
+import "./home.css";
+
+export const lostConnectionText =
+  "Your connection to OBS has been lost and the app was not able to reconnect.";
+export const connectedShowMs = 900;
+
+/** The first page of the Home tab: find, connect to and keep OBS connections. */
+export function HomeView() {
+  const theme = useAppTheme();
+  const { navigator, entry } = usePage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const controller = entry.args as ScrollController | undefined;
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof controller?.attach !== "function") return;
+    return controller.attach(element);
+  }, [controller]);
+
+  useEffect(() => {
+    const home = registry.get(HomeStore);
+    const network = registry.get(NetworkStore);
+    let mounted = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
+    };
+
+    later(0, () => home.autodiscoverOnStart());
+
+    const lost = when(
+      () => network.obsTerminated,
+      () =>
+        requestAnimationFrame(() => {
+          GeneralHelper.advLog(lostConnectionText, { level: LogLevel.Warning, includeInLogs: true });
+          if (!mounted) return;
+          void ModalHandler.showBaseDialog(<InfoDialog body={lostConnectionText} />, {
+            barrierDismissible: true,
+          }).then(() => {
+            if (mounted) home.autodiscoverOnStart();
+          });
+        }),
+    );
+
+    const succeed = async () => {
+      await OverlayHandler.closeAnyOverlay({ immediately: true });
+      if (!mounted) return;
+      void OverlayHandler.showStatusOverlay(
+        <BaseResult icon={BaseResultIcon.Positive} iconSize={32} text="Connected" />,
+        { delayDuration: 0, showDuration: connectedShowMs },
+      );
+      later(connectedShowMs, () => {
+        if (!mounted) return;
+        void OverlayHandler.closeAnyOverlay({ immediately: true });
+        if (mounted) navigator.replace(HomeTabRoutingKeys.Dashboard.route, entry.args);
+      });
+    };
+
+    const progress = reaction(
+      () => network.connectionInProgress,
+      (inProgress) => {
+        if (inProgress) {
+          void OverlayHandler.showStatusOverlay(<BaseProgressIndicator text="Connecting..." />, {
+            showDuration: 5000,
+          });
+          return;
+        }
+        const result = network.lastConnectionResult;
+        if (network.connectionClodeCode === WebSocketCloseCode.DontClose) {
+          void succeed();
+        } else if (
+          result?.code === WebSocketCloseCode.AuthenticationFailed ||
+          network.connectionClodeCode === WebSocketCloseCode.AuthenticationFailed
+        ) {
+          // The place the connect started from tells about the wrong password.
+          void OverlayHandler.closeAnyOverlay({ immediately: true });
+        } else {
+          const message = result?.userMessage || "Couldn't connect to a WebSocket.";
+          void OverlayHandler.showStatusOverlay(
+            <BaseResult icon={BaseResultIcon.Negative} iconSize={32} text={message} />,
+            { replaceIfActive: true },
+          );
+        }
+      },
+    );
+
+    return () => {
+      mounted = false;
+      for (const timer of timers) clearTimeout(timer);
+      lost();
+      progress();
+    };
+  }, [navigator, entry]);
+
+  const release = () => {
+    const home = registry.get(HomeStore);
+    if (!home.refreshable) return;
+    home.initiateRefresh();
+    if (home.connectMode !== ConnectMode.Autodiscover) home.setConnectMode(ConnectMode.Autodiscover);
+    home.updateAutodiscoverConnections();
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="app-page home-view"
+      style={{ background: theme.scaffoldBackground.toCss() }}
+      onPointerUp={release}
+      onTouchEnd={release}
+    >
+      <RefresherAppBar expandedHeight={192} scroller={scroller} />
+      <CustomSliverList topInset={0}>
+        <StaggeredEntrance index={0}>
+          <ConnectBox />
+        </StaggeredEntrance>
+        <StaggeredEntrance index={2}>
+          <SavedConnections />
+        </StaggeredEntrance>
+      </CustomSliverList>
+    </div>
+  );
+}

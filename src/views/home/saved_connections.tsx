@@ -1,0 +1,84 @@
+import { reaction } from "mobx";
+import { useEffect, useReducer, useRef, useState } from "react";
+import type { Connection } from "../../models/connection";
+import { textStyleCss } from "../../shared/design/app_text_theme";
+import { appTextColorsOf } from "../../shared/design/app_theme";
+import { useAppTheme } from "../../shared/design/app_theme_context";
+import { HiveBuilder } from "../../shared/general/hive_builder";
+import { HomeStore } from "../../stores/views/home/home_store";
+import { HiveKeys } from "../../types/enums/hive_keys";
+import type { Box } from "../../utils/hive/types";
+import { registry } from "../../utils/store_registry";
+import { animatedConnectionBox } from "./connection_box";
+import { ConnectionCarousel } from "./connection_carousel";
+import { PlaceholderConnection } from "./placeholder_connection";
+import { ReachabilityChecker, sortByReachability } from "./reachability";
+
+const narrowScreen = 700;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+/** Runs the reachability checks and shows the saved connections sorted, reachable first. */
+function ReachableBuilder({ box }: { box: Box<Connection> }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const [checker] = useState(() => new ReachabilityChecker(() => shown.current && rebuild()));
+  const list = box.values;
+  const width = useScreenWidth();
+
+  useEffect(() => {
+    shown.current = true;
+    void checker.check(box.values);
+    const home = registry.get(HomeStore);
+    const dispose = reaction(
+      () => home.doRefresh,
+      () => void checker.check(box.values),
+    );
+    // A rename, a deletion or a new last use only sorts again; a moved endpoint checks again.
+    const unlisten = box.listen(() => checker.boxChanged(box.values));
+    return () => {
+      shown.current = false;
+      dispose();
+      unlisten();
+    };
+  }, [checker, box]);
+
+  const sorted = sortByReachability(list);
+  if (width < narrowScreen) return <ConnectionCarousel connections={sorted} />;
+  return (
+    <div className="saved-connections-row">
+      {sorted.map((connection, index) => animatedConnectionBox(connection, index, 292))}
+    </div>
+  );
+}
+
+/** The saved connections below the connect box. */
+export function SavedConnections() {
+  const theme = useAppTheme();
+  return (
+    <section className="saved-connections" style={{ maxWidth: 720, margin: "0 auto", width: "100%" }}>
+      <h3
+        style={{
+          ...textStyleCss({ ...theme.textTheme.labelSmall, color: appTextColorsOf(theme).tertiary }),
+          textTransform: "uppercase",
+          margin: "12px 0 8px 40px",
+        }}
+      >
+        Saved Connections
+      </h3>
+      <div style={{ height: 16 }} />
+      <HiveBuilder<Connection>
+        hiveKey={HiveKeys.SavedConnections}
+        builder={(box) => (box.length === 0 ? <PlaceholderConnection /> : <ReachableBuilder box={box} />)}
+      />
+    </section>
+  );
+}
