@@ -1,15 +1,9 @@
 import { Json } from "../types/extensions/json_reader";
-import { HiveObject } from "../utils/hive/hive_object";
-import type { Box, RecordAdapter } from "../utils/hive/types";
-import { oauthTokenSecrets, RecordSecrets, TOKEN_RENEWAL_MARGIN_MS } from "./record_secrets";
+import type { RecordAdapter } from "../utils/hive/types";
+import { OAuthSignIn, type OAuthSignInFields } from "./oauth_sign_in";
+import { oauthTokenSecrets, RecordSecrets } from "./record_secrets";
 
-export interface KickAuthFields {
-  accessToken: string;
-  /** The empty text when Kick gave none at sign-in. */
-  refreshToken: string;
-  /** Epoch milliseconds (local clock) when the access token expires. */
-  expiresAt: number;
-  scopes: readonly string[];
+export interface KickAuthFields extends OAuthSignInFields {
   /** Kick user id of the account. */
   userId?: number;
   username?: string;
@@ -23,68 +17,35 @@ export interface KickAuthFields {
  * The stored Kick sign-in (record type 16, box "kick-auth", key "current"). The tokens live in
  * secure storage (`KickAuthSecrets`), never in the box.
  */
-export class KickAuth extends HiveObject implements KickAuthFields {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-  readonly expiresAt: number;
-  readonly scopes: readonly string[];
+export class KickAuth extends OAuthSignIn implements KickAuthFields {
   readonly userId: number | undefined;
   readonly username: string | undefined;
   readonly profilePicture: string | undefined;
   readonly channelSlug: string | undefined;
 
   constructor(fields: KickAuthFields) {
-    super();
-    this.accessToken = fields.accessToken;
-    this.refreshToken = fields.refreshToken;
-    this.expiresAt = fields.expiresAt;
-    this.scopes = Object.freeze([...fields.scopes]);
+    super(fields);
     this.userId = fields.userId;
     this.username = fields.username;
     this.profilePicture = fields.profilePicture;
     this.channelSlug = fields.channelSlug;
   }
 
-  get isExpired(): boolean {
-    return Date.now() >= this.expiresAt;
+  protected get secrets(): RecordSecrets<OAuthSignIn> {
+    return KickAuthSecrets as RecordSecrets<OAuthSignIn>;
   }
 
-  /** Due for renewal: five minutes or less left. */
-  get expiresWithin(): boolean {
-    return Date.now() >= this.expiresAt - TOKEN_RENEWAL_MARGIN_MS;
-  }
-
-  /**
-   * Leaving an optional field out keeps it; passing it as undefined clears it. The copy keeps the
-   * box and key, so `save` stores it in place of this one.
-   */
+  /** Leaving an optional field out keeps it; passing it as undefined clears it. Keeps box and key. */
   copyWith(changes: Partial<KickAuthFields>): KickAuth {
-    const keep = <K extends keyof KickAuthFields>(name: K) =>
-      Object.hasOwn(changes, name) ? changes[name] : this[name];
-    const copy = new KickAuth({
-      accessToken: changes.accessToken ?? this.accessToken,
-      refreshToken: changes.refreshToken ?? this.refreshToken,
-      expiresAt: changes.expiresAt ?? this.expiresAt,
-      scopes: changes.scopes ?? this.scopes,
-      userId: keep("userId"),
-      username: keep("username"),
-      profilePicture: keep("profilePicture"),
-      channelSlug: keep("channelSlug"),
-    });
-    if (this.box && this.key !== null) copy.attachToBox(this.box, this.key);
-    return copy;
-  }
-
-  /** Stores the record under its key, tokens first; resolves when both are durable. */
-  override save(): Promise<void> {
-    const box = this.box as Box<KickAuth> | null;
-    if (!box || this.key === null) return Promise.reject(new Error("This sign-in is not held by a box"));
-    return KickAuthSecrets.save(box, this.key, this);
-  }
-
-  override async delete(): Promise<void> {
-    const box = this.box as Box<KickAuth> | null;
-    if (box && this.key !== null) await KickAuthSecrets.delete(box, this.key);
+    return this.inPlace(
+      new KickAuth({
+        ...this.copiedTokens(changes),
+        userId: this.kept(changes, "userId", this.userId),
+        username: this.kept(changes, "username", this.username),
+        profilePicture: this.kept(changes, "profilePicture", this.profilePicture),
+        channelSlug: this.kept(changes, "channelSlug", this.channelSlug),
+      }),
+    );
   }
 }
 
