@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, test } from "vitest";
 import { type RunningHost, startHost } from "../../host/server";
 import { launchBenchBrowser } from "../lib/bench_browser";
@@ -40,9 +40,14 @@ interface Load {
   errors: string[];
 }
 
-/** One load in a fresh context: empty cache and storage, as on a first start. */
-async function coldLoad(url: string, awaited?: MarkerKey): Promise<Load> {
-  const context = await browser.newContext();
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
+/**
+ * One load in a fresh context: an empty HTTP cache and a fresh JavaScript heap, with the given
+ * storage (a returning user's) or none (a first start).
+ */
+async function coldLoad(url: string, awaited?: MarkerKey, storageState?: StorageState): Promise<Load> {
+  const context = await browser.newContext({ storageState });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
@@ -92,6 +97,29 @@ function scriptKb(dir: string, paths: readonly string[]): [number, number] {
   return [gzipped / 1000, plain / 1000];
 }
 
+/**
+ * The storage of a user who has been through the intro, so that the app starts on the home screen:
+ * one first start, "Get Started" pressed, the writes given time to land.
+ */
+async function returningUser(url: string): Promise<StorageState | undefined> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: "load" });
+    const start = page.getByText("Get Started", { exact: true });
+    await start.waitFor({ timeout: waitMs });
+    await start.click();
+    await page.waitForURL((at) => !at.pathname.startsWith("/intro"), { timeout: waitMs });
+    await page.waitForLoadState("networkidle", { timeout: waitMs });
+    await page.waitForTimeout(500);
+    return await context.storageState({ indexedDB: true });
+  } catch {
+    return undefined;
+  } finally {
+    await context.close();
+  }
+}
+
 function skipped(reason: string): Figure[] {
   const note = `skipped: ${reason}`;
   return [
@@ -119,7 +147,9 @@ test("cold start of the built app against a React-only page", async () => {
   const reference = await startHost({ appDir: pagesDir, port: 0, wifiAddress: loopbackWifi, log: () => {} });
   hosts.push(app, reference);
 
-  const first = await coldLoad(app.url);
+  // The figure is a returning user's start; without one (no intro to pass) it is the first start's.
+  const storage = await returningUser(app.url);
+  const first = await coldLoad(app.url, undefined, storage);
   const marker = bestMarker(first.marks);
   if (!marker) {
     const why = first.errors[0] ?? "no marker appeared";
@@ -140,7 +170,7 @@ test("cold start of the built app against a React-only page", async () => {
     for (const which of order) {
       const isApp = which === "app";
       const awaited = isApp ? marker : referenceMarker;
-      const load = await coldLoad(isApp ? app.url : reference.url, awaited);
+      const load = isApp ? await coldLoad(app.url, awaited, storage) : await coldLoad(reference.url, awaited);
       const at = load.marks[awaited]!;
       const scripts = load.scriptsBefore[awaited] ?? [];
       if (isApp) {
@@ -167,7 +197,7 @@ test("cold start of the built app against a React-only page", async () => {
       ratio: ratioOf(value, floor),
       goal: "< 1000 ms",
       met: value < 1000,
-      note: `${label}; median of ${rounds} loads, fresh context each, served by the host`,
+      note: `${label}; ${storage ? "a returning user's start" : "a first start"}, median of ${rounds} loads, empty HTTP cache each, served by the host`,
     },
     {
       figure: "Cold start: initial JavaScript (gzip)",
