@@ -29,14 +29,15 @@ function WheelColumn({ label, options, selected, onPick }: ColumnProps) {
     0,
     options.findIndex((o) => o.value === selected),
   );
-  const programmatic = useRef(false);
+  // Only the user's own turning picks by position; programmatic scrolls never do.
+  const turning = useRef(false);
 
   useEffect(() => {
     const el = list.current;
     if (!el) return;
     const top = index * itemHeight;
     if (Math.abs(el.scrollTop - top) < 1) return;
-    programmatic.current = true;
+    turning.current = false;
     el.scrollTop = top;
   }, [index]);
 
@@ -48,10 +49,7 @@ function WheelColumn({ label, options, selected, onPick }: ColumnProps) {
   );
 
   const onScroll = () => {
-    if (programmatic.current) {
-      programmatic.current = false;
-      return;
-    }
+    if (!turning.current) return;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       const el = list.current;
@@ -70,6 +68,12 @@ function WheelColumn({ label, options, selected, onPick }: ColumnProps) {
       aria-label={label}
       className="date-wheel-column"
       onScroll={onScroll}
+      onWheel={() => {
+        turning.current = true;
+      }}
+      onTouchStart={() => {
+        turning.current = true;
+      }}
       style={{
         flex: 1,
         height: wheelHeight,
