@@ -272,6 +272,8 @@ describe("the message stream", () => {
   it("logs and skips malformed frames while later messages still arrive", async () => {
     const { server, network } = await connected();
     const subscriber = subscribe(network);
+    // A second reader must not log each bad frame again.
+    subscribe(network);
     server.sendRaw("not json");
     server.sendRaw("42");
     server.sendRaw(new Uint8Array([0xff]));

@@ -76,6 +76,9 @@ export class NetworkStore {
   authSubscription: StreamSubscription | undefined = undefined;
   messagePump: StreamSubscription | undefined = undefined;
 
+  private lastFrame: string | Uint8Array | undefined = undefined;
+  private lastMessage: Message | undefined = undefined;
+
   wifiIp: string | undefined = undefined;
   subnetMask: string | undefined = undefined;
   nonDefaultSubnetMask = false;
@@ -347,11 +350,10 @@ export class NetworkStore {
    * from that moment on. A response completes its acknowledgement before the subscriber sees it.
    */
   watchOBSStream(): Listenable<Message> {
-    return this.messageStream(false);
+    return this.messageStream();
   }
 
-  /** The store's own subscription logs the malformed frames, so each is logged once. */
-  private messageStream(reportMalformed: boolean): Listenable<Message> {
+  private messageStream(): Listenable<Message> {
     let listened = false;
     return {
       listen: (listener: StreamListener<Message>): StreamSubscription => {
@@ -364,7 +366,7 @@ export class NetworkStore {
         }
         return session.stream.listen({
           onData: (frame) => {
-            const message = this.readMessage(frame, reportMalformed);
+            const message = this.readMessage(frame);
             if (message) listener.onData?.(message);
           },
           onError: (error) => listener.onError?.(error),
@@ -377,9 +379,24 @@ export class NetworkStore {
   /**
    * One frame of the open session as a message; undefined for ops that are not messages. A
    * malformed frame is logged and skipped: one bad frame must not end every reader's stream
-   * while the socket stays open.
+   * while the socket stays open. Every subscriber gets the same frame in turn, so the last
+   * frame's message is kept: each frame is parsed, acknowledged and logged once, and every later
+   * subscriber gets its own message object over the same (read-only) JSON.
    */
-  private readMessage(frame: string | Uint8Array, reportMalformed: boolean): Message | undefined {
+  private readMessage(frame: string | Uint8Array): Message | undefined {
+    if (frame !== this.lastFrame) {
+      this.lastFrame = frame;
+      this.lastMessage = this.decodeMessage(frame);
+      return this.lastMessage;
+    }
+    const message = this.lastMessage;
+    if (message instanceof BaseEvent) return new BaseEvent(message.json);
+    if (message instanceof BaseResponse) return new BaseResponse(message.json);
+    if (message instanceof BaseBatchResponse) return new BaseBatchResponse(message.json);
+    return undefined;
+  }
+
+  private decodeMessage(frame: string | Uint8Array): Message | undefined {
     try {
       const json = decodeFrame(frame);
       switch (json.op) {
@@ -401,7 +418,7 @@ export class NetworkStore {
           return undefined;
       }
     } catch (error) {
-      if (reportMalformed) kept(`Skipped a malformed OBS message: ${errorText(error)}`, LogLevel.Error);
+      kept(`Skipped a malformed OBS message: ${errorText(error)}`, LogLevel.Error);
       return undefined;
     }
   }
@@ -409,7 +426,7 @@ export class NetworkStore {
   /** (Re)starts the store's own subscription: it closes the session on `ExitStarted`. */
   handleStream(): void {
     this.cancelMessagePump();
-    const subscription = this.messageStream(true).listen({
+    const subscription = this.messageStream().listen({
       onData: (message) => {
         if (message instanceof BaseEvent) this.handleEvent(message);
       },
