@@ -91,6 +91,19 @@ afterEach(async () => {
 describe.each(kinds)("%s sign-in", (_platform, kind) => {
   const tokens = { accessToken: "access-AAA111", refreshToken: "refresh-RRR222" };
 
+  test("an unreadable record keeps its tokens for a later version that can read it", async () => {
+    const box = await openFresh(kind);
+    await kind.secrets.save(box, CURRENT_SIGN_IN_KEY, kind.make(tokens));
+    await box.flush();
+    // A field of the wrong type makes the stored record unreadable.
+    const log = kv.logs.get(kind.box)!;
+    const put = log.find((op) => op.op === "put")! as { value: { $f: Array<[number, unknown]> } };
+    put.value.$f = put.value.$f.map(([index, v]) => [index, index === 2 ? "soon" : v]);
+    const reopened = await openFresh(kind);
+    expect(reopened.containsKey(CURRENT_SIGN_IN_KEY)).toBe(false);
+    expect(secure.values.get(`${kind.box}/current/accessToken`)).toBe(tokens.accessToken);
+  });
+
   test("round-trips through the box and secure storage, with no token in the box", async () => {
     const box = await openFresh(kind);
     await kind.secrets.save(box, CURRENT_SIGN_IN_KEY, kind.make(tokens));
