@@ -58,14 +58,12 @@ export class BrowserQrScanner implements QrScanner {
     const scan = async () => {
       if (stopped) return;
       try {
-        if (video.readyState >= 2) {
-          for (const code of await detector.detect(video)) {
-            if (stopped) return;
-            handlers.onCode(code.rawValue ? code.rawValue : null);
-          }
+        for (const code of await detector.detect(video)) {
+          if (stopped) return;
+          handlers.onCode(code.rawValue ? code.rawValue : null);
         }
       } catch {
-        // A frame the detector could not read; the next one may do.
+        // No picture yet, or a frame the detector could not read; the next one may do.
       }
       if (!stopped) timer = setTimeout(scan, scanIntervalMs);
     };

@@ -25,12 +25,16 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
   const theme = useAppTheme();
   const status = appStatusColorsOf(theme);
   const view = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new QrScanState((connection) => close(connection)));
+  // The sheet's builder hands a new close function on every build; the latest one closes.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const [state] = useState(() => new QrScanState((connection) => closeRef.current(connection)));
   const [unavailable, setUnavailable] = useState(false);
 
   useEffect(() => {
     let session: QrScanSession | undefined;
     let gone = false;
+    state.activate();
     platform()
       .qrScanner.start(view.current, {
         onPermission: (granted) => {
@@ -40,7 +44,7 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
             return;
           }
           void ModalHandler.showBaseDialog(
-            <InfoDialog body={cameraPermissionText} onOk={() => setTimeout(() => close(), 0)} />,
+            <InfoDialog body={cameraPermissionText} onOk={() => setTimeout(() => closeRef.current(), 0)} />,
             { barrierDismissible: true },
           );
         },
@@ -63,7 +67,7 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
       session?.stop();
       state.dispose();
     };
-  }, [state, close]);
+  }, [state]);
 
   const ready = state.scannerReady && state.cameraReady;
   let statusView = null;

@@ -80,6 +80,11 @@ export class QrScanState {
     this.timers.add(timer);
   }
 
+  /** The sheet is (again) on screen. */
+  activate(): void {
+    this.disposed = false;
+  }
+
   /** The sheet went away: nothing runs any more. */
   dispose(): void {
     this.disposed = true;
