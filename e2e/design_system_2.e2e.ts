@@ -258,15 +258,17 @@ describe("status overlay", () => {
     await page.getByRole("button", { name: "Status: saved" }).click();
     await page.clock.runFor(300);
     await overlayCards(page).waitFor();
+    // Let its entrance finish, so the exit below is the full 250 ms.
+    await page.clock.runFor(300);
 
     await overlayHandler(page, 'showStatusOverlay("Replaced", { replaceIfActive: true })');
     // The old overlay's 250 ms exit ends within the next frames; only then does the new delay start.
-    await page.clock.runFor(260);
+    await page.clock.runFor(300);
     await overlayCards(page).waitFor({ state: "detached" });
-    await page.clock.runFor(200);
+    await page.clock.runFor(150);
     await settle(page);
     expect(await overlayCards(page).count()).toBe(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(150);
     await until(() => text(overlayCards(page)), "Replaced", "the new overlay after its own delay");
 
     // Immediately: gone in the same step, without the exit.
@@ -442,7 +444,7 @@ describe("date range", () => {
     await sheet
       .getByRole("listbox", { name: "Day" })
       .getByRole("option", { name: String(day), exact: true })
-      .click();
+      .click({ force: true });
     await sheet.getByRole("button", { name: action }).click();
     await sheet.waitFor({ state: "detached" });
   }
