@@ -154,17 +154,26 @@ describe("the home screen", () => {
   });
 
   test("the edit dialog renames a connection and delete removes its card", async () => {
-    const page = await home([savedConnection(0, { name: "Studio", address: "127.0.0.1", port: 4455 })]);
-    await page.getByRole("button", { name: "Edit connection" }).click();
+    const page = await home([
+      savedConnection(0, { name: "Studio", address: "127.0.0.1", port: 4455 }),
+      savedConnection(1, { name: "Office", address: "127.0.0.2", port: 4455 }),
+    ]);
+    const studio = page.locator('[data-connection="Studio"]');
+    await studio.getByRole("button", { name: "Edit connection" }).click();
     await page.getByText("Edit Connection").waitFor();
-    await fill(page, "Name", "Stage");
+    await fill(page, "Name", " Office ");
     await page.getByRole("button", { name: "Save" }).click();
-    await page.locator('[data-connection="Stage"]').waitFor();
+    await page.getByText("Name already in use!").waitFor();
+    await fill(page, "Name", " Stage ");
+    await page.getByRole("button", { name: "Save" }).click();
+    const stage = page.locator('[data-connection="Stage"]');
+    await stage.waitFor();
 
-    await page.getByRole("button", { name: "Edit connection" }).click();
+    await stage.getByRole("button", { name: "Edit connection" }).click();
     await page.getByRole("button", { name: "Delete" }).click();
     await page.getByRole("button", { name: "Yes" }).click();
-    await page.getByText("No saved connections").waitFor();
+    await stage.waitFor({ state: "detached" });
+    expect(await page.locator(".connection-box").count()).toBe(1);
   });
 
   test("a dashboard whose OBS went away returns to home with the lost-connection dialog", async () => {

@@ -14,7 +14,7 @@ import { ScrollController } from "./utils/scroll_controller";
 import { registry } from "./utils/store_registry";
 
 /** What the shell keeps per tab for as long as it lives. */
-interface TabState {
+export interface TabState {
   readonly navigator: PageNavigator;
   readonly scroll: ScrollController;
 }
