@@ -101,6 +101,19 @@ describe("the home screen", () => {
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
   });
 
+  test("a connect that cannot reach OBS shows why", async () => {
+    const closed = await FakeObsServer.start();
+    const port = closed.port;
+    await closed.close();
+    const page = await home();
+    await page.getByRole("tab", { name: "Manual" }).click();
+    await fill(page, "IP Address (internal)", "127.0.0.1");
+    await fill(page, "Port", String(port));
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText("Could not reach OBS. Check IP, port, Wi\u2011Fi, and firewall.").waitFor();
+    expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
+  });
+
   test("autodiscovery lists the OBS instances on the Wi-Fi's network", async () => {
     const first = await fakeObs({ host: "127.0.0.1" });
     await fakeObs({ host: "127.0.0.2", port: first.port });
@@ -151,6 +164,10 @@ describe("the home screen", () => {
     await page.locator('[data-connection="B studio"] .reachability-pill[data-state="Online"]').waitFor();
     await page.locator('[data-connection="A offline"] .reachability-pill[data-state="Offline"]').waitFor();
     await screenshot(page, "home-saved-connections");
+
+    await page.locator('[data-connection="B studio"]').getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText(`Connected to 127.0.0.1:${obs.port}`).waitFor();
+    expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home/dashboard");
   });
 
   test("the edit dialog renames a connection and delete removes its card", async () => {
