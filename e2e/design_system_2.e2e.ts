@@ -134,8 +134,15 @@ const sheetShown = (page: Page) =>
   });
 
 /** Drags from the middle of the body by `dy`, in `steps` moves `stepMs` apart on the page's clock. */
-async function drag(page: Page, dy: number, steps: number, stepMs: number, holdMs: number): Promise<void> {
-  const box = (await page.locator('[data-slot="body"]').boundingBox())!;
+async function drag(
+  page: Page,
+  dy: number,
+  steps: number,
+  stepMs: number,
+  holdMs: number,
+  from: Locator = page.locator('[data-slot="body"]'),
+): Promise<void> {
+  const box = (await from.boundingBox())!;
   const x = box.x + 40;
   const y = box.y + 30;
   await page.mouse.move(x, y);
@@ -210,6 +217,37 @@ describe("sheet", () => {
     await page.getByRole("button", { name: "Done" }).click();
     await page.clock.runFor(400);
     await until(() => text(log), "Sheet closed: done", "closed by its button");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("sheet on a tablet", () => {
+  test("at most 640 wide and centred; a short sheet still pulls down, and a drag over a row is no tap", async () => {
+    const { page, context, errors } = await openGallery("?look=md&surface=solid", {
+      width: 1000,
+      clock: true,
+    });
+    await page.getByRole("button", { name: "More actions" }).click();
+    const sheet = page.locator(".modal-sheet");
+    await sheet.waitFor();
+    await page.clock.runFor(400);
+    await until(() => sheetShown(page), 1, "menu shown");
+    const box = (await sheet.boundingBox())!;
+    expect(Math.round(box.width)).toBe(640);
+    expect(Math.round(box.x + box.width / 2)).toBe(500);
+    expect(Math.round(box.y + box.height)).toBe(844);
+    // Solid surfaces: an opaque sheet that blurs nothing.
+    const surface = await sheet.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { blur: style.backdropFilter, opaque: /^rgb\(/.test(style.backgroundColor) };
+    });
+    expect(surface).toEqual({ blur: "none", opaque: true });
+
+    await drag(page, box.height * 0.7, 12, 30, 120, page.getByRole("menu"));
+    await page.clock.runFor(1500);
+    await sheet.waitFor({ state: "detached" });
+    expect(await text(page.getByTestId("action-log"))).toBe("");
     expect(errors).toEqual([]);
     await context.close();
   });
