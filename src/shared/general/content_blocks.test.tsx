@@ -11,6 +11,7 @@ import { CustomExpansionTile } from "./custom_expansion_tile";
 import { EnumerationBlock } from "./enumeration_block";
 import { openExternalLink } from "./open_external_link";
 import { StaleGuard } from "./stale_guard";
+import { StaleStateBadge } from "./stale_state_badge";
 import { ThemedCupertinoButton } from "./themed_cupertino_button";
 
 const closeDialogs = async () => {
@@ -114,6 +115,45 @@ describe("stale guard", () => {
     expect(guard.hasAttribute("inert")).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: "Scene" }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("stale state badge", () => {
+  test("every badge on a screen switches with the one flag", async () => {
+    if (!registry.isRegistered(DashboardStore)) registry.register(DashboardStore, () => new DashboardStore());
+    const store = registry.get(DashboardStore);
+    act(() => store.setReconnecting(false));
+    render(
+      <>
+        <StaleStateBadge />
+        <StaleStateBadge />
+      </>,
+    );
+    expect(screen.queryAllByText("LAST KNOWN STATE - reconnecting to OBS")).toHaveLength(0);
+    act(() => store.setReconnecting(true));
+    expect(screen.getAllByText("LAST KNOWN STATE - reconnecting to OBS")).toHaveLength(2);
+    act(() => store.setReconnecting(false));
+    await waitFor(() =>
+      expect(screen.queryAllByText("LAST KNOWN STATE - reconnecting to OBS")).toHaveLength(0),
+    );
+    expect(document.querySelectorAll('[data-key="fresh"]')).toHaveLength(2);
+  });
+});
+
+describe("full-screen view", () => {
+  test("shows the content on black with a close button that pops it", async () => {
+    render(<ModalHost />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = ModalHandler.showFullscreen(
+        <img alt="Preview" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" />,
+      );
+    });
+    await screen.findByAltText("Preview");
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Close" }), { pointerId: 1, button: 0 });
+    fireEvent.pointerUp(screen.getByRole("button", { name: "Close" }), { pointerId: 1, button: 0 });
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByAltText("Preview")).toBeNull());
   });
 });
 
