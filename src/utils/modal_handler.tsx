@@ -1,6 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
 import { Fader } from "../shared/animator/fader";
 import "../shared/design/dialogs_and_bars.css";
@@ -171,6 +179,7 @@ export function BottomSheetWrapper({
   const glass = appGlassOf(theme);
   const keyboard = useKeyboardInset();
   const el = useRef<HTMLDivElement>(null);
+  useModalFocus(el);
   usePosition(route, (v) => {
     const sheet = el.current;
     if (sheet) sheet.style.transform = `translateY(${(1 - v) * 100}%)`;
@@ -194,6 +203,7 @@ export function BottomSheetWrapper({
         ref={el}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         className="modal-sheet"
         data-surface={glass.style}
         style={{
@@ -210,6 +220,7 @@ export function BottomSheetWrapper({
           WebkitBackdropFilter: blur,
           transform: "translateY(100%)",
           willChange: "transform",
+          outline: "none",
         }}
       >
         <SheetConstraintsContext.Provider value={maxHeight}>
@@ -220,8 +231,19 @@ export function BottomSheetWrapper({
   );
 }
 
+/** Moves the focus into the modal while it shows and gives it back when it goes. */
+function useModalFocus(target: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    target.current?.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, [target]);
+}
+
 function DialogLayer({ route }: { route: ModalRoute }) {
   const el = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog);
   usePosition(route, (v) => {
     if (el.current) el.current.style.opacity = String(Math.max(0, Math.min(1, v)));
   });
@@ -239,7 +261,13 @@ function DialogLayer({ route }: { route: ModalRoute }) {
         opacity: 0,
       }}
     >
-      <div role="dialog" aria-modal="true" style={{ pointerEvents: "auto", maxWidth: "100%" }}>
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ pointerEvents: "auto", maxWidth: "100%", outline: "none" }}
+      >
         {route.build()}
       </div>
     </div>
@@ -307,6 +335,16 @@ function RouteLayer({ route, index }: { route: ModalRoute; index: number }) {
 /** The root layer the modals are drawn on; mount it once inside the theme, above the tab shell. */
 export function ModalHost() {
   const shown = useRoutes();
+  useEffect(() => {
+    // Escape closes the topmost modal where a tap beside it would.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      const top = [...routes].reverse().find((route) => !route.isPopped);
+      if (top?.options.barrierDismissible) top.pop();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
   if (shown.length === 0) return null;
   return createPortal(
     shown.map((route, index) => <RouteLayer key={route.id} route={route} index={index} />),

@@ -82,6 +82,23 @@ describe("confirmation", () => {
   });
 });
 
+describe("keyboard", () => {
+  test("Escape closes only a barrier-dismissible dialog; focus moves into the dialog", async () => {
+    await show(<InfoDialog body="Stays" />);
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(ModalHandler.depth).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await gone();
+    act(() => {
+      void ModalHandler.showBaseDialog(<InfoDialog body="Goes" />, { barrierDismissible: true });
+    });
+    await screen.findByText("Goes");
+    fireEvent.keyDown(document, { key: "Escape" });
+    await gone();
+  });
+});
+
 describe("input", () => {
   test("without validator: an empty entry saves nothing (undefined) and closes", async () => {
     const onSave = vi.fn();
