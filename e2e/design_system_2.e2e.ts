@@ -548,3 +548,46 @@ describe("date range", () => {
     await context.close();
   });
 });
+
+describe("content blocks", () => {
+  for (const look of ["md", "ios"] as const) {
+    test(`${look}: help and a locked switch explain themselves in dialogs a barrier tap closes`, async () => {
+      const { page, context, errors } = await openGallery(`?look=${look}&surface=glass`);
+      const section = page.locator('section[aria-label="Content blocks"]');
+      await section.scrollIntoViewIfNeeded();
+      await screenshot(page, `design_system_2_blocks_${look}`);
+      const dialog = page.locator(".base-adaptive-dialog");
+
+      await section.getByRole("button", { name: "Help" }).first().click();
+      await dialog.getByText("Scenes marked hidden do not show on the dashboard.").waitFor();
+      expect(await dialog.locator(".dialog-title").count()).toBe(0);
+      await page.locator(".modal-barrier").click({ position: { x: 10, y: 10 } });
+      await dialog.waitFor({ state: "detached" });
+
+      await section.locator(".base-adaptive-switch").nth(1).click();
+      await dialog
+        .getByText("This setting has no effect and can't be changed while Custom Theme is active")
+        .waitFor();
+      await page.locator(".modal-barrier").click({ position: { x: 10, y: 10 } });
+      await dialog.waitFor({ state: "detached" });
+      expect(await text(page.getByTestId("blocks-log"))).toBe("");
+
+      // A script link is refused and reported, never opened.
+      await section.getByRole("link", { name: "Broken link" }).click();
+      await dialog.getByText("Couldn't open the following link on this device:").waitFor();
+      await dialog.getByText("javascript:alert(1)").waitFor();
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await dialog.waitFor({ state: "detached" });
+
+      // The expansion tile opens on a tap and closes on the next.
+      const tile = section.locator(".custom-expansion-tile [aria-expanded]");
+      await tile.click();
+      await until(() => tile.getAttribute("aria-expanded"), "true", "expanded");
+      await page.waitForTimeout(300);
+      await tile.click();
+      await until(() => tile.getAttribute("aria-expanded"), "false", "collapsed");
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
