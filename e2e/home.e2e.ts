@@ -101,6 +101,22 @@ describe("the home screen", () => {
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
   });
 
+  test("a pull down past the trigger and a release switches to Autodiscover and searches", async () => {
+    const page = await home();
+    await page.getByRole("tab", { name: "Quick Connect" }).click();
+    await page.getByRole("heading", { name: "Quick Connect" }).waitFor();
+    await page.locator(".home-view").evaluate((view) => {
+      view.scrollTop = 0;
+    });
+    // The trigger is an eighth of the 844 high screen; the pull counts half the drag.
+    await page.mouse.move(195, 150);
+    await page.mouse.down();
+    for (let y = 160; y <= 420; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await page.getByRole("heading", { name: "Autodiscover" }).waitFor();
+    await page.getByText("Searching...").waitFor();
+  });
+
   test("a connect that cannot reach OBS shows why", async () => {
     const closed = await FakeObsServer.start();
     const port = closed.port;
@@ -165,7 +181,10 @@ describe("the home screen", () => {
     await page.locator('[data-connection="A offline"] .reachability-pill[data-state="Offline"]').waitFor();
     await screenshot(page, "home-saved-connections");
 
-    await page.locator('[data-connection="B studio"]').getByRole("button", { name: "Connect", exact: true }).click();
+    await page
+      .locator('[data-connection="B studio"]')
+      .getByRole("button", { name: "Connect", exact: true })
+      .click();
     await page.getByText(`Connected to 127.0.0.1:${obs.port}`).waitFor();
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home/dashboard");
   });

@@ -1,5 +1,5 @@
 import { reaction, when } from "mobx";
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { LogLevel } from "../../models/enums/log_level";
 import { StaggeredEntrance } from "../../shared/animator/staggered_entrance";
 import { useAppTheme } from "../../shared/design/app_theme_context";
@@ -18,6 +18,7 @@ import { usePage } from "../../utils/page_context";
 import type { ScrollController } from "../../utils/scroll_controller";
 import { registry } from "../../utils/store_registry";
 import { ConnectBox } from "./connect_box";
+import { PullStretch } from "./pull_stretch";
 import { RefresherAppBar } from "./refresher_app_bar";
 import { SavedConnections } from "./saved_connections";
 import "./home.css";
@@ -32,6 +33,17 @@ export function HomeView() {
   const { navigator, entry } = usePage();
   const scroller = useRef<HTMLDivElement>(null);
   const controller = entry.args as ScrollController | undefined;
+  const [stretch] = useState(() => new PullStretch());
+  const [barScroller] = useState(
+    () => ({ current: stretch.view }) as unknown as RefObject<HTMLElement | null>,
+  );
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    return stretch.attach(element, setPull);
+  }, [stretch]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -131,18 +143,28 @@ export function HomeView() {
       ref={scroller}
       className="app-page home-view"
       style={{ background: theme.scaffoldBackground.toCss() }}
-      onPointerUp={release}
+      onPointerDown={(event) => {
+        if (event.pointerType === "mouse") stretch.down(event.clientY);
+      }}
+      onPointerMove={(event) => stretch.move(event.clientY)}
+      onPointerUp={() => {
+        release();
+        stretch.up();
+      }}
+      onPointerCancel={() => stretch.up()}
       onTouchEnd={release}
     >
-      <RefresherAppBar expandedHeight={192} scroller={scroller} />
-      <CustomSliverList topInset={0}>
-        <StaggeredEntrance index={0}>
-          <ConnectBox />
-        </StaggeredEntrance>
-        <StaggeredEntrance index={2}>
-          <SavedConnections />
-        </StaggeredEntrance>
-      </CustomSliverList>
+      <div style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}>
+        <RefresherAppBar expandedHeight={192} scroller={barScroller} />
+        <CustomSliverList topInset={0}>
+          <StaggeredEntrance index={0}>
+            <ConnectBox />
+          </StaggeredEntrance>
+          <StaggeredEntrance index={2}>
+            <SavedConnections />
+          </StaggeredEntrance>
+        </CustomSliverList>
+      </div>
     </div>
   );
 }

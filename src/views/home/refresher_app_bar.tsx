@@ -16,7 +16,6 @@ import { StringStuff } from "../../types/extensions/string_stuff";
 import { ScrollRefreshIcon } from "./scroll_refresh_icon";
 
 const toolbarHeight = 44;
-const restHeight = 236;
 
 function Logo() {
   const theme = useAppTheme();
@@ -75,7 +74,7 @@ function Logo() {
   );
 }
 
-function TitleSwitch() {
+function TitleSwitch({ expandedHeight }: { expandedHeight: number }) {
   const theme = useAppTheme();
   const settings = useFlexibleSpaceBarSettings();
   const top = useSafeAreaTop();
@@ -83,7 +82,8 @@ function TitleSwitch() {
   if (Math.trunc(h - (top - 16)) > Math.trunc(toolbarHeight)) {
     return (
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 16 }}>
-        <ScrollRefreshIcon currentHeight={h} restHeight={restHeight} />
+        {/* At rest the header is its expanded height plus the status bar (236 on most phones). */}
+        <ScrollRefreshIcon currentHeight={h} restHeight={expandedHeight + top} />
       </div>
     );
   }
@@ -128,7 +128,7 @@ export function RefresherAppBar({
           }}
         >
           <Logo />
-          <TitleSwitch />
+          <TitleSwitch expandedHeight={expandedHeight} />
         </div>
       }
     />
