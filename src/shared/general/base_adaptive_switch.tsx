@@ -10,6 +10,7 @@ export interface BaseAdaptiveSwitchProps {
   onChanged: (value: boolean) => void;
   /** Shown when the user touches the switch while it is disabled. */
   disabledExplanation?: string;
+  /** The accessible name; the row around the switch shows the visible text. */
   label?: string;
 }
 
@@ -43,9 +44,7 @@ export function BaseAdaptiveSwitch({
           event.target.checked = value;
           if (enabled) onChanged(event.detail.checked);
         }}
-      >
-        {label}
-      </IonToggle>
+      />
     </span>
   );
 }
