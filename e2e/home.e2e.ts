@@ -163,6 +163,16 @@ describe("the home screen", () => {
     expect(obs.identifies).toHaveLength(1);
   });
 
+  test("a refused camera explains itself, and its OK closes the scanner", async () => {
+    const page = await home([], { initScript: refusedCameraScript });
+    await page.getByRole("tab", { name: "Quick Connect" }).click();
+    await page.getByRole("button", { name: "Scan" }).click();
+    await page.getByText(/OBS Pivra has no permission to use your camera/).waitFor();
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByText("Initialising camera...").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
+  });
+
   test("saved connections show as cards with their reachability, reachable first", async () => {
     const obs = await fakeObs();
     const page = await home([
@@ -288,6 +298,18 @@ const fakeCameraScript = `
   window.BarcodeDetector = class {
     constructor() {}
     async detect() { return queue.length ? [{ rawValue: queue.shift() }] : []; }
+  };
+})();
+`;
+
+/** A browser whose user refused the camera. */
+const refusedCameraScript = `
+(() => {
+  navigator.mediaDevices.getUserMedia = async () => {
+    throw new DOMException("Permission denied", "NotAllowedError");
+  };
+  window.BarcodeDetector = class {
+    async detect() { return []; }
   };
 })();
 `;
