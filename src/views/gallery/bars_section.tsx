@@ -7,7 +7,10 @@ import { withOpacity } from "../../shared/design/color_math";
 import { GlassCupertinoTabBar } from "../../shared/general/glass_cupertino_tab_bar";
 import { ThemedCupertinoSliverNavigationBar } from "../../shared/general/themed_cupertino_sliver_navigation_bar";
 import { TransculentCupertinoNavBarWrapper } from "../../shared/general/transculent_cupertino_nav_bar_wrapper";
-import { TransculentSliverAppBar } from "../../shared/general/transculent_sliver_app_bar";
+import {
+  TransculentSliverAppBar,
+  useFlexibleSpaceBarSettings,
+} from "../../shared/general/transculent_sliver_app_bar";
 import { GallerySection } from "./gallery_section";
 
 const rows = [...Array(30).keys()];
@@ -29,6 +32,27 @@ function Rows({ prefix }: { prefix: string }) {
         </div>
       ))}
     </>
+  );
+}
+
+/** The home bar's large title, fading out as the bar collapses. */
+function HomeFlexibleSpace() {
+  const settings = useFlexibleSpaceBarSettings();
+  const range = settings ? settings.maxExtent - settings.minExtent : 0;
+  const shown = settings && range > 0 ? (settings.currentExtent - settings.minExtent) / range : 1;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        bottom: 12,
+        left: 16,
+        fontSize: 28,
+        fontWeight: 700,
+        opacity: Math.max(0, Math.min(1, shown)),
+      }}
+    >
+      OBS Pivra
+    </div>
   );
 }
 
@@ -62,11 +86,7 @@ export function BarsSection({ index }: { index: number }) {
             expandedHeight={192}
             stretch
             title={<span>Home</span>}
-            flexibleSpace={
-              <div style={{ position: "absolute", bottom: 12, left: 16, fontSize: 28, fontWeight: 700 }}>
-                OBS Pivra
-              </div>
-            }
+            flexibleSpace={<HomeFlexibleSpace />}
           />
           <Rows prefix="Connection" />
         </div>
