@@ -9,6 +9,7 @@ import {
   openApp,
   savedConnection,
   seedAndReload,
+  storedLog,
   storedTheme,
 } from "./home_page";
 
@@ -238,6 +239,14 @@ describe("the home screen", () => {
       .waitFor();
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
     await page.getByRole("button", { name: "OK" }).click();
+    const lost = "Your connection to OBS has been lost and the app was not able to reconnect.";
+    await expect
+      .poll(async () => (await storedLog(page)).filter(([, text]) => text.includes(lost)), {
+        timeout: 15_000,
+      })
+      .toHaveLength(1);
+    const [level] = (await storedLog(page)).find(([, text]) => text.includes(lost))!;
+    expect(level).toBe(1);
   });
 });
 
