@@ -4,7 +4,7 @@ import "../design/dialogs_and_bars.css";
 import { ModalHandler } from "../../utils/modal_handler";
 import { Pressable } from "../animator/pressable";
 import { textStyleCss } from "../design/app_text_theme";
-import { appStatusColorsOf } from "../design/app_theme";
+import { appStatusColorsOf, appTextColorsOf } from "../design/app_theme";
 import { useAppTheme } from "../design/app_theme_context";
 import { StylingHelper } from "../design/styling_helper";
 import { BaseSheetScaffold } from "../dialogs/base_sheet_scaffold";
@@ -36,7 +36,7 @@ function ActionRows({ entries, route }: { entries: readonly AppBarActionEntry[];
             background: "transparent",
             textAlign: "start",
             ...textStyleCss(theme.textTheme.bodyLarge),
-            color: entry.destructive ? destructive : undefined,
+            color: entry.destructive ? destructive : appTextColorsOf(theme).primary.toCss(),
             opacity: entry.action ? 1 : 0.38,
             cursor: entry.action ? "pointer" : "default",
           }}

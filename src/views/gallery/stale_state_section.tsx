@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BaseAdaptiveSwitch } from "../../shared/general/base_adaptive_switch";
 import { BaseButton } from "../../shared/general/base_button";
+import { CleanListTile } from "../../shared/general/clean_list_tile";
 import { StaleGuard } from "../../shared/general/stale_guard";
 import { StaleStateBadge } from "../../shared/general/stale_state_badge";
 import { DashboardStore } from "../../stores/views/dashboard/dashboard_store";
@@ -18,10 +19,16 @@ export const StaleStateSection = observer(function StaleStateSection({ index }: 
   const [taps, setTaps] = useState(0);
   return (
     <GallerySection title="Stale state" index={index}>
-      <BaseAdaptiveSwitch
-        label="Reconnecting"
-        value={store.reconnecting}
-        onChanged={(value) => store.setReconnecting(value)}
+      <CleanListTile
+        title="Reconnecting"
+        subtitle="What the dashboard reports while it repairs the connection"
+        trailing={
+          <BaseAdaptiveSwitch
+            label="Reconnecting"
+            value={store.reconnecting}
+            onChanged={(value) => store.setReconnecting(value)}
+          />
+        }
       />
       <StaleStateBadge />
       <StaleGuard>
