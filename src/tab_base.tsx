@@ -6,6 +6,7 @@ import { Curves } from "./shared/animator/curves";
 import { appTextColorsOf } from "./shared/design/app_theme";
 import { useAppTheme } from "./shared/design/app_theme_context";
 import { withOpacity } from "./shared/design/color_math";
+import { GlassBar, GlassBarEdge } from "./shared/general/glass_bar";
 import { type Tabs, TabsFunctions, TabsStore, tabsInOrder } from "./stores/shared/tabs_store";
 import { NavigatorView } from "./utils/navigator_view";
 import { PageNavigator } from "./utils/page_navigator";
@@ -114,29 +115,32 @@ export const TabBase = observer(function TabBase() {
           );
         })}
       </TabSwitchTransition>
-      <nav
-        className="app-tab-bar app-glass-bar"
-        aria-label="Tabs"
-        style={{ background: withOpacity(theme.tabBarBackground, 0.75).toCss() }}
+      <GlassBar
+        edge={GlassBarEdge.top}
+        color={withOpacity(theme.tabBarBackground, 0.75)}
+        className="app-tab-bar"
+        style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 10 }}
       >
-        {tabsInOrder.map((tab) => {
-          const selected = tab === active;
-          return (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="app-tab-button"
-              style={{ color: (selected ? text.accent : text.tertiary).toCss() }}
-              onClick={() => handleTabTap(store, states, tab, reduce)}
-            >
-              <IonIcon icon={TabsFunctions.icon(tab)} aria-hidden="true" style={{ fontSize: 24 }} />
-              <span>{TabsFunctions.name(tab)}</span>
-            </button>
-          );
-        })}
-      </nav>
+        <nav aria-label="Tabs" className="app-tab-items">
+          {tabsInOrder.map((tab) => {
+            const selected = tab === active;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="app-tab-button"
+                style={{ color: (selected ? text.accent : text.tertiary).toCss() }}
+                onClick={() => handleTabTap(store, states, tab, reduce)}
+              >
+                <IonIcon icon={TabsFunctions.icon(tab)} aria-hidden="true" style={{ fontSize: 24 }} />
+                <span>{TabsFunctions.name(tab)}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </GlassBar>
     </div>
   );
 });
