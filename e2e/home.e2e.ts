@@ -140,6 +140,13 @@ describe("the home screen", () => {
     await page.getByText("127.0.0.1", { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText("127.0.0.2", { exact: true }).waitFor();
     await screenshot(page, "home-autodiscovery");
+
+    // A found instance connects with its own address and port; only a password can be typed.
+    await page.getByText("127.0.0.2", { exact: true }).click();
+    const host = page.getByRole("textbox", { name: "IP Address (internal)" }).first();
+    expect(await host.inputValue()).toBe("127.0.0.2");
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText(`Connected to 127.0.0.2:${first.port}`).waitFor();
   });
 
   test("a QR code connects once the scanner sheet has closed", async () => {
