@@ -22,8 +22,8 @@ import { Completer } from "./completer";
 import { GeneralHelper } from "./general_helper";
 import { checkConnectionAvailabilities, getAvailableOBSIPs, singleScan } from "./lan_discovery";
 import { PlatformTextChannel } from "./platform_text_channel";
+import { loadedRemoteChannel } from "./remote/remote_channel_loader";
 import type { RemoteSocketTarget } from "./remote/remote_connect_environment";
-import { RemoteE2eChannel } from "./remote/remote_e2e_channel";
 import { websocketUri } from "./websocket_uri";
 
 export interface PendingRequestAck {
@@ -396,7 +396,7 @@ export const NetworkHelper = {
     } catch (error) {
       relaySocket = Promise.reject(error);
     }
-    return new RemoteE2eChannel(relaySocket, target.keyPair, target.bridgeKey);
+    return new (loadedRemoteChannel().RemoteE2eChannel)(relaySocket, target.keyPair, target.bridgeKey);
   },
 
   websocketUri,

@@ -2,7 +2,7 @@ import { LogLevel } from "../../models/enums/log_level";
 import { mobileDataOnly, settledConnectivity } from "../connectivity";
 import { GeneralHelper } from "../general_helper";
 import { hostIsLanOnly } from "./host_is_lan_only";
-import { NoiseKeyPair } from "./noise_key_pair";
+import { loadRemoteChannel } from "./remote_channel_loader";
 import { type RemotePairingFields, RemoteRelayClient } from "./remote_relay_client";
 import { RemoteSocketTarget } from "./remote_socket_target";
 
@@ -78,6 +78,7 @@ export class RemoteConnectEnvironment {
     const token = required(connection.remoteToken, "relay token");
     const privateKey = base64Bytes(required(connection.remoteAppPrivateKey, "private key"), "private key");
     const bridgeKey = base64Bytes(required(connection.remoteBridgePublicKey, "bridge key"), "bridge key");
+    const [{ NoiseKeyPair }] = await Promise.all([import("./noise_key_pair"), loadRemoteChannel()]);
     return new RemoteSocketTarget(
       this.relay.appSocketUri(bridgeId),
       Object.freeze({ Authorization: `Bearer ${token}` }),
