@@ -64,6 +64,13 @@ describe("the home screen", () => {
       "Manual",
     ]);
     await page.getByRole("button", { name: "Search" }).waitFor();
+
+    // An emptied port says why at once, and Search then starts nothing.
+    await fill(page, "Port", "");
+    await page.getByText("Invalid port").waitFor();
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByText("Looks for OBS on every device in your Wi-Fi network at the port above.").waitFor();
+    expect(await page.getByText("Searching...").count()).toBe(0);
     expect(appErrors(app!.errors)).toEqual([]);
   });
 
