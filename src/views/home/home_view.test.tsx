@@ -71,7 +71,11 @@ describe("the home page's connect feedback", () => {
   test("a failure with a result shows the result's message", async () => {
     renderHome();
     attempt(
-      new ConnectionAttemptResult(WebSocketCloseCode.UnsupportedRpcVersion, ConnectionStage.identified),
+      new ConnectionAttemptResult(
+        WebSocketCloseCode.UnsupportedRpcVersion,
+        ConnectionStage.identified,
+        undefined,
+      ),
     );
     await screen.findByText("OBS WebSocket version is not supported. Update OBS Studio.");
   });
@@ -79,7 +83,11 @@ describe("the home page's connect feedback", () => {
   test("a failed authentication leaves no overlay and no message", async () => {
     renderHome();
     attempt(
-      new ConnectionAttemptResult(WebSocketCloseCode.AuthenticationFailed, ConnectionStage.waitingIdentified),
+      new ConnectionAttemptResult(
+        WebSocketCloseCode.AuthenticationFailed,
+        ConnectionStage.waitingIdentified,
+        undefined,
+      ),
     );
     expect(OverlayHandler.isActive).toBe(false);
     expect(screen.queryByText("Wrong password")).toBeNull();
