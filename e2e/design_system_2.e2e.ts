@@ -20,11 +20,13 @@ interface GalleryPage {
 
 async function openGallery(
   query: string,
-  options: { width?: number; clock?: boolean } = {},
+  options: { width?: number; clock?: boolean; touch?: boolean } = {},
 ): Promise<GalleryPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: 844 },
     deviceScaleFactor: 2,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
     reducedMotion: "no-preference",
   });
   const page = await context.newPage();
@@ -217,6 +219,48 @@ describe("sheet", () => {
     await page.getByRole("button", { name: "Done" }).click();
     await page.clock.runFor(400);
     await until(() => text(log), "Sheet closed: done", "closed by its button");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("sheet under a finger", () => {
+  test("a touch pull at the top of the content moves the sheet and dismisses it past half", async () => {
+    const { page, context, errors } = await openGallery("?look=ios&surface=glass", {
+      clock: true,
+      touch: true,
+    });
+    await page.getByRole("button", { name: "Open sheet" }).click();
+    await page.locator(".modal-sheet").waitFor({ state: "attached" });
+    await page.clock.runFor(400);
+    await until(() => sheetShown(page), 1, "sheet shown");
+    const sheet = (await page.locator(".modal-sheet").boundingBox())!;
+    const body = (await page.locator('[data-slot="body"]').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Array<{ x: number; y: number }>) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    const x = body.x + 60;
+    const y = body.y + 20;
+    await touch("touchStart", [{ x, y }]);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await page.clock.runFor(30);
+      await touch("touchMove", [{ x, y: y + (sheet.height * 0.3 * i) / steps }]);
+    }
+    // Half-way through the pull the sheet follows the finger.
+    expect(await sheetShown(page)).toBeLessThan(0.8);
+    for (let i = 1; i <= steps; i++) {
+      await page.clock.runFor(30);
+      await touch("touchMove", [{ x, y: y + sheet.height * 0.3 + (sheet.height * 0.3 * i) / steps }]);
+    }
+    await page.clock.runFor(120);
+    await touch("touchEnd", []);
+    await page.clock.runFor(1500);
+    await until(
+      () => text(page.getByTestId("sheet-log")),
+      "Sheet closed: dismissed",
+      "dismissed by a finger",
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
