@@ -107,6 +107,13 @@ describe("the home screen", () => {
     await page.getByRole("button", { name: "Connect", exact: true }).click();
     await page.getByText("Wrong password", { exact: true }).waitFor();
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
+
+    // A second attempt that fails for another reason clears the mark.
+    await obs.close();
+    servers.splice(servers.indexOf(obs), 1);
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText("Could not reach OBS. Check IP, port, Wi\u2011Fi, and firewall.").waitFor();
+    expect(await page.getByText("Wrong password", { exact: true }).count()).toBe(0);
   });
 
   test("a pull down past the trigger and a release switches to Autodiscover and searches", async () => {

@@ -29,7 +29,6 @@ interface FormState {
   hostIP: CustomValidationTextEditingController;
   hostDomain: CustomValidationTextEditingController;
   port: CustomValidationTextEditingController;
-  pw: CustomValidationTextEditingController;
   /** The latest result of this form's own attempts marks the password field. */
   wrongPassword: { value: boolean };
 }
@@ -49,9 +48,6 @@ function createState(connection: Connection, domainMode: boolean): FormState {
       connection.port === undefined ? "" : String(connection.port),
       (text) => (text === "" ? null : (ValidationHelper.portValidator(text) ?? null)),
     ),
-    pw: new CustomValidationTextEditingController(connection.password ?? "", () =>
-      wrongPassword.value ? "Wrong password" : null,
-    ),
     wrongPassword,
   };
 }
@@ -69,6 +65,12 @@ export const ConnectForm = observer(function ConnectForm({ connection, manual }:
   const domainMode = manual ? home.domainMode : false;
   const [state] = useState(() => createState(connection, domainMode));
   const [hidden, setHidden] = useState(true);
+  // A fresh controller shows no message, so a later attempt's other outcome clears the mark.
+  const passwordController = (text: string) =>
+    new CustomValidationTextEditingController(text, () =>
+      state.wrongPassword.value ? "Wrong password" : null,
+    );
+  const [pw, setPw] = useState(() => passwordController(connection.password ?? ""));
 
   const connect = async () => {
     const host = domainMode ? state.hostDomain : state.hostIP;
@@ -77,10 +79,13 @@ export const ConnectForm = observer(function ConnectForm({ connection, manual }:
     (document.activeElement as HTMLElement | null)?.blur?.();
     home.typedConnection.address = host.text;
     const address = domainMode ? home.protocolScheme + host.text : host.text;
-    const attempt = new Connection(address, portNumber(state.port.text), state.pw.text, domainMode);
+    const attempt = new Connection(address, portNumber(state.port.text), pw.text, domainMode);
     const code = await network.setOBSWebSocket(attempt);
-    state.wrongPassword.value = code === WebSocketCloseCode.AuthenticationFailed;
-    state.pw.submit();
+    const wrong = code === WebSocketCloseCode.AuthenticationFailed;
+    const wasWrong = state.wrongPassword.value;
+    state.wrongPassword.value = wrong;
+    if (wrong) pw.submit();
+    else if (wasWrong) setPw(passwordController(pw.text));
   };
 
   const busy = network.connectionInProgress;
@@ -118,7 +123,7 @@ export const ConnectForm = observer(function ConnectForm({ connection, manual }:
         </div>
       </div>
       <BaseAdaptiveTextField
-        controller={state.pw}
+        controller={pw}
         label="Password"
         obscureText={hidden}
         platform="android"
