@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { buildTheme, initialAppRoute, type ThemeColours } from "./app";
+import { BuiltInThemes } from "./models/built_in_themes";
 import { MemoryKvBackend } from "./platform/node/memory_kv";
 import { AppTextColors } from "./shared/design/app_text_colors";
 import { SurfaceStyle } from "./shared/design/surface_style";
@@ -90,6 +91,14 @@ describe("the app's theme", () => {
     const theme = buildTheme(settings, themes);
     expect(theme.brightness).toBe("dark");
     expect(hex(theme.scaffoldBackground.value)).toBe("ff212123");
+  });
+
+  test("a shipped theme is found by its fixed uuid", async () => {
+    const shipped = BuiltInThemes.themes[0];
+    await settings.put(SettingsKeys.CustomTheme, true);
+    await settings.put(SettingsKeys.ActiveCustomThemeUUID, shipped.uuid);
+    const theme = buildTheme(settings, themes, BuiltInThemes.themes);
+    expect(hex(theme.scaffoldBackground.value)).toBe(`ff${shipped.backgroundColor.toLowerCase()}`);
   });
 
   test("the Apple look and the surface style follow their settings", async () => {

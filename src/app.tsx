@@ -2,6 +2,7 @@ import { IonApp } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import "./app_shell.css";
+import { BuiltInThemes } from "./models/built_in_themes";
 import { AppMotion } from "./shared/animator/app_motion";
 import { AppTextColors } from "./shared/design/app_text_colors";
 import { type AppTheme, createAppTheme } from "./shared/design/app_theme";
@@ -193,7 +194,9 @@ export function App() {
         builder={(settings) => (
           <HiveBuilder<ThemeColours>
             hiveKey={HiveKeys.CustomTheme}
-            builder={(themes) => <AppRoot settings={settings} theme={buildTheme(settings, themes)} />}
+            builder={(themes) => (
+              <AppRoot settings={settings} theme={buildTheme(settings, themes, BuiltInThemes.themes)} />
+            )}
           />
         )}
       />
