@@ -1,4 +1,4 @@
-// npm test: type check, then the node, jsdom and browser suites; in CI (CI=1) also the real-OBS suite.
+// npm test: type check and lint, then the node, jsdom and browser suites; in CI (CI=1) also the real-OBS suite.
 import { spawnSync } from "node:child_process";
 
 function run(args) {
@@ -7,5 +7,7 @@ function run(args) {
 }
 
 run(["tsc", "--noEmit"]);
+run(["biome", "check"]);
 run(["vitest", "run", ...process.argv.slice(2)]);
-if (process.env.CI === "1" || process.env.REAL_OBS === "1") run(["vitest", "run", "--config", "vitest.obs.config.ts"]);
+if (process.env.CI === "1" || process.env.REAL_OBS === "1")
+  run(["vitest", "run", "--config", "vitest.obs.config.ts"]);

@@ -5,12 +5,12 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { NetworkStore } from "../src/stores/shared/network_store";
 import { RequestBatchObject } from "../src/types/classes/api/request_batch_object";
 import type { TextMessageChannel } from "../src/types/classes/api/text_message_channel";
 import type { Message } from "../src/types/classes/stream/message";
 import { RequestBatchType } from "../src/types/enums/request_batch_type";
 import { RequestType } from "../src/types/enums/request_type";
-import type { NetworkStore } from "../src/stores/shared/network_store";
 import { NetworkHelper } from "../src/utils/network_helper";
 
 export const fixturesDir = fileURLToPath(new URL("fixtures/obs", import.meta.url));
@@ -21,7 +21,9 @@ type Frame = Record<string, unknown>;
 export async function recordObsFixtures(network: NetworkStore, dir = fixturesDir): Promise<string[]> {
   const socket = network.activeSession?.socket as TextMessageChannel;
   const frames: Frame[] = [];
-  const subscription = network.watchOBSStream().listen({ onData: (message: Message) => frames.push(message.json) });
+  const subscription = network
+    .watchOBSStream()
+    .listen({ onData: (message: Message) => frames.push(message.json) });
   const written: string[] = [];
   await mkdir(dir, { recursive: true });
   const save = async (name: string, value: unknown) => {
@@ -38,7 +40,8 @@ export async function recordObsFixtures(network: NetworkStore, dir = fixturesDir
     if (ack.failure !== undefined && ack.code === undefined) throw new Error(ack.describe());
     await save(name, answerOf(type));
   };
-  const events = (type: string) => frames.filter((frame) => (frame.d as Frame | undefined)?.eventType === type);
+  const events = (type: string) =>
+    frames.filter((frame) => (frame.d as Frame | undefined)?.eventType === type);
   const until = async (check: () => boolean) => {
     for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 25));
     if (!check()) throw new Error("OBS did not send what was waited for");
@@ -51,9 +54,15 @@ export async function recordObsFixtures(network: NetworkStore, dir = fixturesDir
     await ask("get_input_list", RequestType.GetInputList);
     await ask("get_input_volume_desktop_audio", RequestType.GetInputVolume, { inputName: "Desktop Audio" });
     await ask("get_input_volume_rejected_no_audio", RequestType.GetInputVolume, { inputName: "Colour" });
-    await NetworkHelper.makeRequest(socket, RequestType.SetInputVolume, { inputName: "Mic/Aux", inputVolumeMul: 0 });
+    await NetworkHelper.makeRequest(socket, RequestType.SetInputVolume, {
+      inputName: "Mic/Aux",
+      inputVolumeMul: 0,
+    });
     await ask("get_input_volume_silent", RequestType.GetInputVolume, { inputName: "Mic/Aux" });
-    await NetworkHelper.makeRequest(socket, RequestType.SetInputVolume, { inputName: "Mic/Aux", inputVolumeMul: 1 });
+    await NetworkHelper.makeRequest(socket, RequestType.SetInputVolume, {
+      inputName: "Mic/Aux",
+      inputVolumeMul: 1,
+    });
     await ask("get_scene_transition_list", RequestType.GetSceneTransitionList);
     await ask("get_stats", RequestType.GetStats);
     await ask("get_stream_status", RequestType.GetStreamStatus);

@@ -22,7 +22,8 @@ export interface PlatformWebSocket {
   setHandlers(handlers: WebSocketHandlers): void;
 }
 
-export type WebSocketConnectFailure = "refused" | "timeout" | "unreachable" | "rejected" | "unavailable" | "other";
+export type WebSocketConnectFailure =
+  "refused" | "timeout" | "unreachable" | "rejected" | "unavailable" | "other";
 
 /** Thrown by `connect` when no socket could be opened. */
 export class WebSocketConnectError extends Error {

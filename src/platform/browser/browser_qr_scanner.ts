@@ -14,6 +14,28 @@ function detectorClass(): BarcodeDetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
 }
 
+/** Decodes QR codes in JavaScript where the browser has no Barcode Detection API. */
+async function scriptDetector(): Promise<BarcodeDetectorLike> {
+  const { default: jsQR } = await import("jsqr");
+  const canvas = document.createElement("canvas");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  return {
+    async detect(source) {
+      const video = source as HTMLVideoElement;
+      const width = video.videoWidth;
+      const height = video.videoHeight;
+      if (!context || width === 0 || height === 0) return [];
+      canvas.width = width;
+      canvas.height = height;
+      context.drawImage(video, 0, 0, width, height);
+      const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, {
+        inversionAttempts: "dontInvert",
+      });
+      return code ? [{ rawValue: code.data }] : [];
+    },
+  };
+}
+
 function isPermissionRefusal(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === "NotAllowedError" || error.name === "SecurityError")
@@ -21,14 +43,14 @@ function isPermissionRefusal(error: unknown): boolean {
 }
 
 /**
- * The camera through `getUserMedia` and QR decoding through the browser's Barcode Detection API.
- * In the native shell there is no scanner plugin yet, and a browser without the API has no
- * decoder: both report the scanner as unavailable.
+ * The camera through `getUserMedia` and QR decoding through the browser's Barcode Detection API,
+ * or a JavaScript decoder where the browser has none. In the native shell there is no scanner
+ * plugin yet: it reports the scanner as unavailable.
  */
 export class BrowserQrScanner implements QrScanner {
   async start(view: HTMLElement | null, handlers: QrScanHandlers): Promise<QrScanSession> {
     const Detector = detectorClass();
-    if (Capacitor.isNativePlatform() || !Detector || !navigator.mediaDevices?.getUserMedia) {
+    if (Capacitor.isNativePlatform() || !navigator.mediaDevices?.getUserMedia) {
       throw new PlatformUnavailableError("QR code scanning is not available on this platform");
     }
     let stream: MediaStream;
@@ -43,7 +65,7 @@ export class BrowserQrScanner implements QrScanner {
       return { stop() {} };
     }
     handlers.onPermission(true);
-    const detector = new Detector({ formats: ["qr_code"] });
+    const detector = Detector ? new Detector({ formats: ["qr_code"] }) : await scriptDetector();
     const video = document.createElement("video");
     video.muted = true;
     video.playsInline = true;

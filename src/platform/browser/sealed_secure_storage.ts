@@ -39,7 +39,10 @@ export class SealedSecureStorage implements SecureStorage {
       const db = await this.database();
       const existing = (await db.get(KEYS, MASTER)) as CryptoKey | undefined;
       if (existing) return existing;
-      const key = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const key = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
       await db.put(KEYS, key, MASTER);
       return key;
     })().catch((error: unknown) => {

@@ -2,7 +2,16 @@ import { describe, expect, test } from "vitest";
 import { Json, JsonTypeError } from "./json_reader";
 
 describe("strict JSON readers", () => {
-  const o = { n: 250, r: 250.5, t: "x", b: true, z: null, l: [1], ol: [{}, 2], inf: Number.POSITIVE_INFINITY };
+  const o = {
+    n: 250,
+    r: 250.5,
+    t: "x",
+    b: true,
+    z: null,
+    l: [1],
+    ol: [{}, 2],
+    inf: Number.POSITIVE_INFINITY,
+  };
 
   test.each([
     ["int of an integral number", () => Json.int(o, "n"), 250],

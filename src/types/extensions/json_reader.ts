@@ -23,7 +23,9 @@ function describe(value: unknown): string {
 
 function fail(key: string, expected: string, value: unknown): never {
   throw new JsonTypeError(
-    value === undefined ? `"${key}" is missing (expected ${expected})` : `"${key}" is ${describe(value)}, expected ${expected}`,
+    value === undefined
+      ? `"${key}" is missing (expected ${expected})`
+      : `"${key}" is ${describe(value)}, expected ${expected}`,
   );
 }
 
