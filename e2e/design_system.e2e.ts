@@ -235,9 +235,9 @@ describe("fields", () => {
       await field.fill("10.0.0");
       expect(await message.count()).toBe(0);
 
-      await page.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("button", { name: "Save", exact: true }).click();
       await message.waitFor();
-      await page.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("button", { name: "Save", exact: true }).click();
       expect(await message.count()).toBe(1);
       expect(await page.getByTestId("saved").textContent()).toBe("");
 
@@ -245,7 +245,7 @@ describe("fields", () => {
       await field.pressSequentially(".");
       await message.waitFor({ state: "detached" });
       await field.pressSequentially("7");
-      await page.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("button", { name: "Save", exact: true }).click();
       await until(() => page.getByTestId("saved").textContent(), "Saved 10.0.0.7", "valid text is saved");
       expect(await message.count()).toBe(0);
       expect(errors).toEqual([]);

@@ -21,7 +21,7 @@ interface Vector {
 
 const vectors: Vector[] = JSON.parse(
   readFileSync(
-    new URL("../../../../shared/vectors/noise-ik-25519-chachapoly-sha256.json", import.meta.url),
+    new URL("../../../test/fixtures/noise/noise-ik-25519-chachapoly-sha256.json", import.meta.url),
     "utf8",
   ),
 ).vectors;
