@@ -34,7 +34,7 @@ interface Binding {
 export class RecordSecrets<T extends HiveObject> {
   private readonly bindings = new Map<Box<T>, Binding>();
 
-  constructor(private readonly spec: SecretFields<T>) {}
+  constructor(private readonly secretFields: SecretFields<T>) {}
 
   static storageKey(box: { name: string }, key: BoxKey, field: string): string {
     return `${box.name}/${String(key)}/${field}`;
@@ -55,11 +55,11 @@ export class RecordSecrets<T extends HiveObject> {
         const record = box.get(key);
         if (record === undefined) continue;
         const stored: SecretValues = {};
-        for (const field of this.spec.fields) {
+        for (const field of this.secretFields.fields) {
           const value = await storage.get(RecordSecrets.storageKey(box, key, field));
           if (value !== null) stored[field] = value;
         }
-        if (!this.spec.restore(record, stored)) {
+        if (!this.secretFields.restore(record, stored)) {
           await box.delete(key);
           continue;
         }
@@ -129,8 +129,8 @@ export class RecordSecrets<T extends HiveObject> {
     const storage = platform().secureStorage;
     const binding = this.bindings.get(box);
     const before = binding?.written.get(String(key)) ?? {};
-    const now = this.spec.secretsOf(record);
-    for (const field of this.spec.fields) {
+    const now = this.secretFields.secretsOf(record);
+    for (const field of this.secretFields.fields) {
       if (binding && before[field] === now[field]) continue;
       const value = now[field];
       const storageKey = RecordSecrets.storageKey(box, key, field);
@@ -142,7 +142,7 @@ export class RecordSecrets<T extends HiveObject> {
 
   private async removeSecrets(box: Box<T>, key: BoxKey): Promise<void> {
     const storage = platform().secureStorage;
-    for (const field of this.spec.fields) await storage.delete(RecordSecrets.storageKey(box, key, field));
+    for (const field of this.secretFields.fields) await storage.delete(RecordSecrets.storageKey(box, key, field));
     this.bindings.get(box)?.written.delete(String(key));
   }
 }
