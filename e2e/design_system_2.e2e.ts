@@ -526,7 +526,8 @@ describe("date range", () => {
     await sheet
       .getByRole("listbox", { name: "Day" })
       .getByRole("option", { name: String(day), exact: true })
-      .click({ force: true });
+      // The wheel may still be settling; a click event does not depend on where the row is.
+      .dispatchEvent("click");
     await sheet.getByRole("button", { name: action }).click();
     await sheet.waitFor({ state: "detached" });
   }
@@ -563,7 +564,7 @@ describe("date range", () => {
     await page
       .getByRole("listbox", { name: "Day" })
       .getByRole("option", { name: String(toDay + 5), exact: true })
-      .click({ force: true });
+      .dispatchEvent("click");
     await page.locator(".modal-sheet").getByRole("button", { name: "Save" }).click();
     await until(
       () => text(log),
