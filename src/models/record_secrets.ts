@@ -142,7 +142,8 @@ export class RecordSecrets<T extends HiveObject> {
 
   private async removeSecrets(box: Box<T>, key: BoxKey): Promise<void> {
     const storage = platform().secureStorage;
-    for (const field of this.secretFields.fields) await storage.delete(RecordSecrets.storageKey(box, key, field));
+    for (const field of this.secretFields.fields)
+      await storage.delete(RecordSecrets.storageKey(box, key, field));
     this.bindings.get(box)?.written.delete(String(key));
   }
 }
