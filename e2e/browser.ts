@@ -15,6 +15,10 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/**
+ * Headless Chromium; everything not on loopback goes to a closed proxy port, so no test can
+ * reach an outside service.
+ */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -26,6 +30,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      "--proxy-server=http://127.0.0.1:9",
     ],
   });
 }

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { type RunningHost, startHost } from "../../host/server";
-import { launchBenchBrowser } from "../lib/bench_browser";
+import { launchBrowser } from "../../e2e/browser";
 import { quick, ratioOf, report } from "../lib/figure";
 import { loopbackWifi } from "../lib/loopback_wifi";
 import { median } from "../lib/stats";
@@ -15,7 +15,7 @@ let browser: Browser;
 let host: RunningHost;
 
 beforeAll(async () => {
-  browser = await launchBenchBrowser();
+  browser = await launchBrowser();
   host = await startHost({ appDir: pagesDir, port: 0, wifiAddress: loopbackWifi, log: () => {} });
 });
 

@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, test } from "vitest";
 import { type RunningHost, startHost } from "../../host/server";
-import { launchBenchBrowser } from "../lib/bench_browser";
+import { launchBrowser } from "../../e2e/browser";
 import { type Figure, quick, ratioOf, report } from "../lib/figure";
 import {
   bestMarker,
@@ -25,7 +25,7 @@ let browser: Browser;
 const hosts: RunningHost[] = [];
 
 beforeAll(async () => {
-  browser = await launchBenchBrowser();
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
