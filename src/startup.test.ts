@@ -5,7 +5,6 @@ import { type StartupHost, startApp } from "./startup";
 import { NetworkStore } from "./stores/shared/network_store";
 import { ActivityStore } from "./stores/views/activity/activity_store";
 import { ChatTtsStore } from "./stores/views/chat_tts/chat_tts_store";
-import { CombinedChatStore } from "./stores/views/combined_chat/combined_chat_store";
 import { DashboardStore } from "./stores/views/dashboard/dashboard_store";
 import { KickChatStore } from "./stores/views/kick_chat/kick_chat_store";
 import { TwitchChatStore } from "./stores/views/twitch_chat/twitch_chat_store";

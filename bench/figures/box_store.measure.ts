@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { type RunningHost, startHost } from "../../host/server";
 import { launchBrowser } from "../../e2e/browser";
+import { type RunningHost, startHost } from "../../host/server";
 import { quick, ratioOf, report } from "../lib/figure";
 import { loopbackWifi } from "../lib/loopback_wifi";
 import { median } from "../lib/stats";

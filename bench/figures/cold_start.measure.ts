@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, test } from "vitest";
-import { type RunningHost, startHost } from "../../host/server";
 import { launchBrowser } from "../../e2e/browser";
+import { type RunningHost, startHost } from "../../host/server";
 import { type Figure, quick, ratioOf, report } from "../lib/figure";
 import {
   bestMarker,
