@@ -41,32 +41,17 @@ const Index = {
 } as const satisfies Partial<Record<keyof PastRecordData, number>>;
 
 type Member = keyof typeof Index;
-const members = Object.keys(Index) as Member[];
 
 /** Record type 10: 14 fields, every one each time (null when unset). */
 export const PastRecordDataAdapter: RecordAdapter<PastRecordData> = {
   typeId: 10,
   kind: "record",
   handles: (value): value is PastRecordData => value instanceof PastRecordData,
-  write: (r) =>
-    new Map<number, unknown>(
-      members.map((member) => {
-        const value = r[member];
-        return [Index[member], Array.isArray(value) ? [...value] : (value ?? null)];
-      }),
-    ),
+  write: (r) => StatsField.write(r, Index),
   read: (fields) => {
     const f = Object.fromEntries(fields);
     const at = (member: Member) => String(Index[member]);
-    const r = new PastRecordData(
-      StatsField.samples(f, {
-        kbits: at("kbitsList"),
-        fps: at("fpsList"),
-        cpuUsage: at("cpuUsageList"),
-        memoryUsage: at("memoryUsageList"),
-        sampleTimes: at("sampleTimesMS"),
-      }),
-    );
+    const r = new PastRecordData(StatsField.samplesAt(f, Index));
     r.totalTime = StatsField.optInt(f, at("totalTime"));
     r.renderTotalFrames = StatsField.optInt(f, at("renderTotalFrames"));
     r.renderSkippedFrames = StatsField.optInt(f, at("renderSkippedFrames"));

@@ -134,6 +134,28 @@ export const StatsField = {
    * The five sample lists from their indexes. Screens read the first and last sample of every
    * record, so lists of unequal length or without a sample make the record unreadable.
    */
+  /** Every member of a stats record under its field index: lists copied, unset as null. */
+  write<R extends object>(record: R, index: Partial<Record<keyof R, number>>): Map<number, unknown> {
+    return new Map(
+      (Object.keys(index) as Array<keyof R>).map((member) => {
+        const value = record[member];
+        return [index[member] as number, Array.isArray(value) ? [...value] : (value ?? null)];
+      }),
+    );
+  },
+  /** The five sample lists, read from the field indexes of a record's layout. */
+  samplesAt(
+    f: JsonObject,
+    index: Record<"kbitsList" | "fpsList" | "cpuUsageList" | "memoryUsageList" | "sampleTimesMS", number>,
+  ): SampleLists {
+    return StatsField.samples(f, {
+      kbits: String(index.kbitsList),
+      fps: String(index.fpsList),
+      cpuUsage: String(index.cpuUsageList),
+      memoryUsage: String(index.memoryUsageList),
+      sampleTimes: String(index.sampleTimesMS),
+    });
+  },
   samples(f: JsonObject, at: Record<keyof SampleLists, string>): SampleLists {
     const lists: SampleLists = {
       kbits: StatsField.intList(f, at.kbits),

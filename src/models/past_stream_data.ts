@@ -47,32 +47,17 @@ const Index = {
 } as const satisfies Partial<Record<keyof PastStreamData, number>>;
 
 type Member = keyof typeof Index;
-const members = Object.keys(Index) as Member[];
 
 /** Record type 1: 17 fields, every one each time (null when unset). */
 export const PastStreamDataAdapter: RecordAdapter<PastStreamData> = {
   typeId: 1,
   kind: "record",
   handles: (value): value is PastStreamData => value instanceof PastStreamData,
-  write: (r) =>
-    new Map<number, unknown>(
-      members.map((member) => {
-        const value = r[member];
-        return [Index[member], Array.isArray(value) ? [...value] : (value ?? null)];
-      }),
-    ),
+  write: (r) => StatsField.write(r, Index),
   read: (fields) => {
     const f = Object.fromEntries(fields);
     const at = (member: Member) => String(Index[member]);
-    const r = new PastStreamData(
-      StatsField.samples(f, {
-        kbits: at("kbitsList"),
-        fps: at("fpsList"),
-        cpuUsage: at("cpuUsageList"),
-        memoryUsage: at("memoryUsageList"),
-        sampleTimes: at("sampleTimesMS"),
-      }),
-    );
+    const r = new PastStreamData(StatsField.samplesAt(f, Index));
     r.reservedThree = StatsField.optDouble(f, at("reservedThree"));
     r.totalTime = StatsField.optInt(f, at("totalTime"));
     r.reservedFive = StatsField.optInt(f, at("reservedFive"));
