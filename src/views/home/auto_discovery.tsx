@@ -139,7 +139,7 @@ const AutodiscoveryResult = observer(function AutodiscoveryResult({ onSearch }: 
     <div key={found.length}>
       {found.map((connection, index) => (
         <Fragment key={`${connection.address}:${connection.port}`}>
-          <StaggeredEntrance index={index}>
+          <StaggeredEntrance index={index} startScale={0.985}>
             <SessionTile connection={connection} />
           </StaggeredEntrance>
           {index < found.length - 1 && <BaseDivider />}

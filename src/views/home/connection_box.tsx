@@ -221,7 +221,7 @@ export const ConnectionBox = observer(function ConnectionBox({
 /** A card that fades in when it takes a new place, entering staggered by its index. */
 export function animatedConnectionBox(connection: Connection, index: number, width: number) {
   return (
-    <StaggeredEntrance key={String(connection.key)} index={index}>
+    <StaggeredEntrance key={String(connection.key)} index={index} startScale={0.985}>
       <ConnectionBox connection={connection} height={192} width={width} reachable={connection.reachable} />
     </StaggeredEntrance>
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { recordAdapters } from "../../models/adapters";
-import type { Connection } from "../../models/connection";
+import { Connection } from "../../models/connection";
 import { ConnectionSecrets } from "../../models/connection_secrets";
 import { MemoryKvBackend } from "../../platform/node/memory_kv";
 import { RootOverlayView } from "../../shared/overlay/root_overlay";
@@ -91,5 +91,44 @@ describe("the home page's connect feedback", () => {
     );
     expect(OverlayHandler.isActive).toBe(false);
     expect(screen.queryByText("Wrong password")).toBeNull();
+  });
+});
+
+describe("the home page's entrances", () => {
+  /** The start frame of every entrance animation played, by the entrance's position. */
+  function recordEntrances(): Array<{ index: string | null; from: string }> {
+    const played: Array<{ index: string | null; from: string }> = [];
+    // jsdom plays no animations: record the entrances' start frames instead.
+    Object.defineProperty(Element.prototype, "animate", {
+      configurable: true,
+      value(this: Element, frames: Keyframe[]) {
+        played.push({ index: this.getAttribute("data-entrance-index"), from: String(frames[0]?.transform) });
+        return { cancel() {} } as Animation;
+      },
+    });
+    return played;
+  }
+
+  afterEach(() => {
+    delete (Element.prototype as { animate?: unknown }).animate;
+  });
+
+  test("the connect box, the placeholder card, saved cards and found instances start at 0.985", async () => {
+    const played = recordEntrances();
+    registry.clearForTests();
+    registry.register(NetworkStore, () => network);
+    const home = new HomeStore({ search: async () => [new Connection("127.0.0.7", 4455)] });
+    registry.register(HomeStore, () => home);
+    renderHome();
+    await screen.findByText("No saved connections");
+    act(() => home.updateAutodiscoverConnections());
+    await screen.findByText("127.0.0.7");
+    const stored = new Connection("127.0.0.1", 1);
+    stored.name = "Studio";
+    await act(() => stored.addTo(Hive.box<Connection>("saved-connections")).then(() => {}));
+    await screen.findByText("Studio");
+    // Page blocks at 0 and 2, the placeholder, a found instance and a saved card.
+    expect(played.length).toBeGreaterThanOrEqual(5);
+    for (const entrance of played) expect(entrance.from).toMatch(/scale\(0\.985\)/);
   });
 });

@@ -157,10 +157,10 @@ export function HomeView() {
       <div style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}>
         <RefresherAppBar expandedHeight={192} scroller={barScroller} />
         <CustomSliverList topInset={0}>
-          <StaggeredEntrance index={0}>
+          <StaggeredEntrance index={0} startScale={0.985}>
             <ConnectBox />
           </StaggeredEntrance>
-          <StaggeredEntrance index={2}>
+          <StaggeredEntrance index={2} startScale={0.985}>
             <SavedConnections />
           </StaggeredEntrance>
         </CustomSliverList>

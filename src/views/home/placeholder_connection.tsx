@@ -17,7 +17,7 @@ export function PlaceholderConnection() {
   const theme = useAppTheme();
   const text = appTextColorsOf(theme);
   return (
-    <StaggeredEntrance index={0}>
+    <StaggeredEntrance index={0} startScale={0.985}>
       <Pressable
         pressedScale={0.97}
         onTap={() => registry.get(HomeStore).setConnectMode(ConnectMode.Autodiscover)}
