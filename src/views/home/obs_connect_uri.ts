@@ -20,31 +20,57 @@ function decodedPassword(path: string): string | undefined {
   }
 }
 
+const decOctet = "(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]\\d|\\d)";
+const ipv4Address = new RegExp(`^${decOctet}(?:\\.${decOctet}){3}$`);
+// unreserved / pct-encoded / sub-delims
+const regName = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})+$/;
+const ipLiteral = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+const numericLabel = /^(?:\d+|0[xX][0-9A-Fa-f]*)$/;
+
+/**
+ * The host as written, or undefined when it is none a connect code can carry. A name whose last
+ * label is a number (10.1, 192.168.001.020, 0x7f.1) is no domain, and browsers and resolvers
+ * would read it as some other IPv4 address: only a plain dotted quad passes.
+ */
+function validHost(host: string): string | undefined {
+  if (ipLiteral.test(host)) return host;
+  if (!regName.test(host)) return undefined;
+  const labels = host.split(".");
+  const last = labels[labels.length - 1] === "" ? labels[labels.length - 2] : labels[labels.length - 1];
+  if (last !== undefined && numericLabel.test(last)) return ipv4Address.test(host) ? host : undefined;
+  return host;
+}
+
+/** Port text after the host: empty means the default; otherwise 1 to 65535 in digits. */
+function validPort(text: string | undefined): number | undefined {
+  if (text === undefined || text === "") return defaultPort;
+  if (!/^\d+$/.test(text)) return undefined;
+  const port = Number(text);
+  return port >= 1 && port <= 65535 ? port : undefined;
+}
+
 /**
  * The connection of a connect URI: obsws://host[:port]/<password>, or obswss:// for a secure
- * WebSocket to a domain. Undefined when the text doesn't parse or has no host; never throws.
+ * WebSocket to a domain, read as RFC 3986 says (the host exactly as written). Undefined when the
+ * text doesn't parse, has no host or a port outside 1 to 65535; never throws.
  */
 export function connectionFromObsConnectUri(text: string | null | undefined): Connection | undefined {
   if (!isObsConnectUri(text)) return undefined;
-  let url: URL;
-  try {
-    // The WHATWG parser treats unknown schemes opaquely: parse the same text under http to get
-    // RFC 3986 authority and path parts, keeping the raw path for the password.
-    const secure = text!.toLowerCase().startsWith("obswss://");
-    const rest = text!.slice(secure ? "obswss://".length : "obsws://".length);
-    // The http parser would take the first path segment as host when the authority is empty.
-    if (/^[/?#]|^$/.test(rest)) return undefined;
-    url = new URL(`http://${rest}`);
-    const host = url.hostname;
-    if (host === "") return undefined;
-    const port = url.port === "" ? defaultPort : Number(url.port);
-    const password = decodedPassword(rawPath(rest));
-    return secure
-      ? new Connection(`wss://${host}`, port, password, true)
-      : new Connection(host, port, password, false);
-  } catch {
-    return undefined;
-  }
+  const secure = text!.toLowerCase().startsWith("obswss://");
+  const rest = text!.slice(secure ? "obswss://".length : "obsws://".length);
+  const end = rest.search(/[/?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const hostAndPort = authority.slice(authority.lastIndexOf("@") + 1);
+  const bracket = hostAndPort.startsWith("[") ? hostAndPort.indexOf("]") : -1;
+  const colon = hostAndPort.indexOf(":", Math.max(bracket, 0));
+  const rawHost = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
+  const host = rawHost === "" ? undefined : validHost(rawHost);
+  const port = validPort(colon < 0 ? undefined : hostAndPort.slice(colon + 1));
+  if (host === undefined || port === undefined) return undefined;
+  const password = decodedPassword(rawPath(rest));
+  return secure
+    ? new Connection(`wss://${host}`, port, password, true)
+    : new Connection(host, port, password, false);
 }
 
 /** The path exactly as written (before any query or fragment), so no character is normalised. */

@@ -57,14 +57,17 @@ describe("QR scan handling", () => {
     expect(closed.map((c) => c?.port)).toEqual([4460]);
   });
 
-  test("a code that starts like a connect code but has no host is a wrong code", () => {
-    const state = scan();
-    state.handleScanData("obsws://");
-    expect(state.found).toBe(false);
-    vi.advanceTimersByTime(3000);
-    expect(state.found).toBeUndefined();
-    expect(closed).toEqual([]);
-  });
+  test.each(["obsws://", "obsws://192.168.001.020/pw", "obsws://192.168.1.20:0/pw"])(
+    "%s starts like a connect code but is a wrong code",
+    (code) => {
+      const state = scan();
+      state.handleScanData(code);
+      expect(state.found).toBe(false);
+      vi.advanceTimersByTime(3000);
+      expect(state.found).toBeUndefined();
+      expect(closed).toEqual([]);
+    },
+  );
 
   test("a sheet that went away closes nothing", () => {
     const state = scan();
