@@ -152,6 +152,28 @@ describe("single requests", () => {
     expect(NetworkHelper.getRequestBodyForUUID(request.requestId)).toBeUndefined();
   });
 
+  it("returns the id each fire-and-forget request and batch went out under, none when nothing went out", async () => {
+    const { fake, socket } = await socketTo();
+    const id = NetworkHelper.sendRequest(socket, RequestType.GetInputMute, { inputName: "Mic/Aux" });
+    const batchId = NetworkHelper.sendBatchRequest(socket, RequestBatchType.FilterList, [
+      new RequestBatchObject(RequestType.GetSourceFilterList, { sourceName: "Tone" }),
+    ]);
+    const request = await fake.nextRequest("GetInputMute");
+    while (fake.batches.length < 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(id).toBe(request.requestId);
+    expect(batchId).toBe(fake.batches[0].requestId);
+    expect(NetworkHelper.sendBatchRequest(socket, RequestBatchType.FilterList, [])).toBeUndefined();
+    const lost = NetworkHelper.sendRequest(closedSocket, RequestType.GetInputMute, { inputName: "Mic/Aux" });
+    expect(lost).toBeUndefined();
+    const lostBatch = NetworkHelper.sendBatchRequest(closedSocket, RequestBatchType.FilterList, [
+      new RequestBatchObject(RequestType.GetSourceFilterList, { sourceName: "Tone" }),
+    ]);
+    expect(lostBatch).toBeUndefined();
+    // Nothing is kept for an answer that cannot come.
+    expect(NetworkHelper.requestBodyByUUID.size).toBe(1);
+    expect(NetworkHelper.requestBatchByUUID.size).toBe(1);
+  });
+
   it("keeps at most 256 scoped ids, dropping the oldest", async () => {
     const { fake, socket } = await socketTo({ answer: () => "silent" });
     for (let i = 0; i < 257; i++) void NetworkHelper.makeScopedRequest(socket, RequestType.GetStats);

@@ -218,12 +218,24 @@ export const NetworkHelper = {
     return scopedRequestIds;
   },
 
-  /** Fire-and-forget: the dashboard applies the answer when it arrives on the stream. */
-  sendRequest(socket: TextMessageChannel, requestType: RequestType, requestData?: JsonObject): void {
+  /**
+   * Fire-and-forget: the dashboard applies the answer when it arrives on the stream. Returns the
+   * request id, so the caller can pair the answer with what it noted at sending; undefined when
+   * nothing went out.
+   */
+  sendRequest(
+    socket: TextMessageChannel,
+    requestType: RequestType,
+    requestData?: JsonObject,
+  ): string | undefined {
+    const id = crypto.randomUUID();
     try {
-      addRequest(socket, crypto.randomUUID(), requestType, requestData);
+      addRequest(socket, id, requestType, requestData);
+      return id;
     } catch {
       // Fire-and-forget: a closed socket is noticed by the connection watchdog, not here.
+      requestBodyByUUID.delete(id);
+      return undefined;
     }
   },
 
@@ -248,16 +260,21 @@ export const NetworkHelper = {
     return scopedRequestIds.has(requestId);
   },
 
+  /** Fire-and-forget like `sendRequest`; returns the batch id, undefined when nothing went out. */
   sendBatchRequest(
     socket: TextMessageChannel,
     kind: RequestBatchType,
     requests: readonly RequestBatchObject[],
-  ): void {
-    if (requests.length === 0) return;
+  ): string | undefined {
+    if (requests.length === 0) return undefined;
+    const id = crypto.randomUUID();
     try {
-      addBatch(socket, crypto.randomUUID(), kind, requests);
+      addBatch(socket, id, kind, requests);
+      return id;
     } catch {
       // Fire-and-forget, as for single requests.
+      requestBatchByUUID.delete(id);
+      return undefined;
     }
   },
 
