@@ -6,6 +6,7 @@ import { SceneItemType } from "../../models/enums/scene_item_type";
 import { HiddenScene } from "../../models/hidden_scene";
 import { HiddenSceneItem } from "../../models/hidden_scene_item";
 import { MemoryKvBackend } from "../../platform/node/memory_kv";
+import { patchPlatform, platform } from "../../platform/platform";
 import { Hive } from "../../utils/hive/hive";
 import type { Box } from "../../utils/hive/types";
 import { editNameValidator, initialEditValues, saveEditedConnection } from "./edit_connection";
@@ -135,5 +136,68 @@ describe("edit connection", () => {
       protocolScheme: "wss://",
     });
     expect([studio.address, studio.isDomain, studio.port]).toEqual(["wss://obs.example.com", true, 443]);
+  });
+
+  describe("a save that fails leaves the connection and its hidden records as they were", () => {
+    const rename = {
+      name: "Stage",
+      host: "192.168.1.30",
+      port: "4460",
+      pw: "new secret",
+      isDomain: false,
+      protocolScheme: "ws://",
+    };
+
+    async function studioWithHidden(): Promise<Connection> {
+      const studio = await stored("Studio", "192.168.1.20", 4455);
+      await scenes.add(
+        new HiddenScene({ sceneName: "BRB", connectionName: "Studio", connectionAddress: "192.168.1.20" }),
+      );
+      await items.add(item({ connectionName: "Studio", connectionAddress: "192.168.1.20" }));
+      return studio;
+    }
+
+    function expectUnchanged(studio: Connection): void {
+      const kept = saved.get(studio.key!)!;
+      expect([kept.name, kept.address, kept.port, kept.password]).toEqual([
+        "Studio",
+        "192.168.1.20",
+        4455,
+        "pw",
+      ]);
+      expect(scenes.values.map((s) => s.connectionName)).toEqual(["Studio"]);
+      expect(items.values.map((i) => i.connectionName)).toEqual(["Studio"]);
+    }
+
+    test("secure storage refuses the new password", async () => {
+      const studio = await studioWithHidden();
+      const storage = platform().secureStorage;
+      patchPlatform({
+        secureStorage: {
+          get: (key) => storage.get(key),
+          keys: () => storage.keys(),
+          delete: (key) => storage.delete(key),
+          set: () => Promise.reject(new Error("The keystore is locked")),
+        },
+      });
+      try {
+        await expect(saveEditedConnection(studio, rename)).rejects.toThrow("The keystore is locked");
+      } finally {
+        patchPlatform({ secureStorage: storage });
+      }
+      expectUnchanged(studio);
+    });
+
+    test("a hidden record cannot be moved", async () => {
+      const studio = await studioWithHidden();
+      const refusing = new Proxy(items, {
+        get: (box, prop) =>
+          prop === "put" ? () => Promise.reject(new Error("The box is closed")) : Reflect.get(box, prop, box),
+      });
+      await expect(saveEditedConnection(studio, rename, { scenes, items: refusing })).rejects.toThrow(
+        "The box is closed",
+      );
+      expectUnchanged(studio);
+    });
   });
 });

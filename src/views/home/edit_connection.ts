@@ -3,7 +3,7 @@ import { HiddenScene } from "../../models/hidden_scene";
 import { HiddenSceneItem } from "../../models/hidden_scene_item";
 import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
 import { Hive } from "../../utils/hive/hive";
-import type { Box } from "../../utils/hive/types";
+import type { Box, BoxKey } from "../../utils/hive/types";
 
 /** The texts and choices the edit dialog starts with. */
 export interface EditConnectionValues {
@@ -56,12 +56,15 @@ export function hiddenBoxes(): HiddenBoxes {
   };
 }
 
+type HiddenRecord = HiddenScene | HiddenSceneItem;
+
 /**
  * Gives the connection's hidden scenes and scene items the new name and address: those stored
- * under its current name, and those stored without a name for its current address.
+ * under its current name, and those stored without a name for its current address. When a write
+ * fails, the records already moved are put back before the failure is passed on.
  */
 export async function moveHiddenRecords(
-  connection: Connection,
+  connection: Pick<Connection, "name" | "address">,
   newName: string,
   newAddress: string,
   boxes: HiddenBoxes = hiddenBoxes(),
@@ -70,27 +73,41 @@ export async function moveHiddenRecords(
     record.connectionName === undefined
       ? record.connectionAddress === connection.address
       : record.connectionName === connection.name;
-  const writes: Promise<void>[] = [];
+  const moves: Array<{ box: Box<HiddenRecord>; key: BoxKey; old: HiddenRecord; write: Promise<void> }> = [];
+  const move = (box: Box<HiddenRecord>, key: BoxKey, old: HiddenRecord) =>
+    moves.push({
+      box,
+      key,
+      old,
+      write: box.put(key, old.copyWith({ connectionName: newName, connectionAddress: newAddress })),
+    });
   for (const key of boxes.scenes.keys) {
     const scene = boxes.scenes.get(key);
-    if (scene instanceof HiddenScene && belongs(scene)) {
-      writes.push(
-        boxes.scenes.put(key, scene.copyWith({ connectionName: newName, connectionAddress: newAddress })),
-      );
-    }
+    if (scene instanceof HiddenScene && belongs(scene)) move(boxes.scenes as Box<HiddenRecord>, key, scene);
   }
   for (const key of boxes.items.keys) {
     const item = boxes.items.get(key);
-    if (item instanceof HiddenSceneItem && belongs(item)) {
-      writes.push(
-        boxes.items.put(key, item.copyWith({ connectionName: newName, connectionAddress: newAddress })),
-      );
-    }
+    if (item instanceof HiddenSceneItem && belongs(item)) move(boxes.items as Box<HiddenRecord>, key, item);
   }
-  await Promise.all(writes);
+  const results = await Promise.allSettled(moves.map((m) => m.write));
+  const failure = results.find((result) => result.status === "rejected");
+  if (failure === undefined) return;
+  await Promise.allSettled(moves.map((m) => m.box.put(m.key, m.old)));
+  throw failure.reason;
 }
 
-/** Writes the dialog's values into the stored connection, moving its hidden records along. */
+type EditedFields = Pick<Connection, "name" | "address" | "port" | "password" | "isDomain">;
+
+function fieldsOf(connection: Connection): EditedFields {
+  const { name, address, port, password, isDomain } = connection;
+  return { name, address, port, password, isDomain };
+}
+
+/**
+ * Writes the dialog's values into the stored connection, then moves its hidden records along.
+ * When either fails, the connection and its hidden records are left as they were and the failure
+ * is passed on.
+ */
 export async function saveEditedConnection(
   connection: Connection,
   values: { name: string; host: string; port: string; pw: string; isDomain: boolean; protocolScheme: string },
@@ -99,14 +116,33 @@ export async function saveEditedConnection(
   const name = values.name.trim();
   const host = values.host.trim();
   const address = values.isDomain ? values.protocolScheme + host : host;
-  if (name !== connection.name || address !== connection.address) {
-    await moveHiddenRecords(connection, name, address, boxes);
-  }
-  connection.name = name;
-  connection.address = address;
+  const before = fieldsOf(connection);
   const port = values.port === "" ? Number.NaN : Number.parseInt(values.port, 10);
-  connection.port = Number.isNaN(port) ? undefined : port;
-  connection.password = values.pw;
-  connection.isDomain = values.isDomain;
-  await connection.save();
+  const restore = async () => {
+    Object.assign(connection, before);
+    // The box holds this object: put the old values back in memory and, where it still takes
+    // writes, on disk.
+    await connection.save().catch(() => {});
+  };
+  Object.assign(connection, {
+    name,
+    address,
+    port: Number.isNaN(port) ? undefined : port,
+    password: values.pw,
+    isDomain: values.isDomain,
+  } satisfies EditedFields);
+  try {
+    await connection.save();
+  } catch (error) {
+    await restore();
+    throw error;
+  }
+  if (name === before.name && address === before.address) return;
+  try {
+    // The records are found by the old name and address.
+    await moveHiddenRecords(before, name, address, boxes);
+  } catch (error) {
+    await restore();
+    throw error;
+  }
 }

@@ -51,6 +51,11 @@ function createFields(connection: Connection) {
   };
 }
 
+export function saveFailureText(error: unknown): string {
+  const reason = error instanceof Error && error.message ? ` (${error.message})` : "";
+  return `Couldn't save the connection${reason}. Nothing was changed.`;
+}
+
 /** Changes or deletes one saved connection. */
 export function EditConnectionDialog({ connection }: { connection: Connection }) {
   const theme = useAppTheme();
@@ -60,6 +65,7 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
   const [isDomain, setIsDomain] = useState(fields.initial.isDomain);
   const [protocolScheme, setProtocolScheme] = useState(fields.initial.protocolScheme);
   const [hidden, setHidden] = useState(true);
+  const [saveError, setSaveError] = useState<string | undefined>(undefined);
 
   const save = async () => {
     const host = isDomain ? fields.hostDomain : fields.hostIP;
@@ -75,6 +81,9 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
       });
     } catch (error) {
       GeneralHelper.logFailure("Saving the edited connection", error);
+      // Nothing was changed: the dialog stays open so the user can try again or cancel.
+      setSaveError(saveFailureText(error));
+      return;
     }
     route?.pop();
   };
@@ -177,6 +186,15 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
             obscureText={hidden}
             suffix={eyeButton}
           />
+          {saveError && (
+            <p
+              role="alert"
+              className="edit-connection-error"
+              style={{ margin: "12px 0 0", color: appStatusColorsOf(theme).alertText.toCss() }}
+            >
+              {saveError}
+            </p>
+          )}
         </div>
       }
       actions={[
