@@ -6,7 +6,8 @@ import { type TwitchAuth, TwitchAuthSecrets } from "../models/twitch_auth";
 import { type YouTubeAuth, YouTubeAuthSecrets } from "../models/youtube_auth";
 import { platform } from "../platform/platform";
 import { HiveKeys, HiveKeysFunctions } from "../types/enums/hive_keys";
-import { DEFAULT_COMPACTION_THRESHOLD } from "./hive/box_impl";
+import { SettingsKeysFunctions } from "../types/enums/settings_keys";
+import { type BoxOptions, DEFAULT_COMPACTION_THRESHOLD } from "./hive/box_impl";
 import { Hive } from "./hive/hive";
 import type { Box } from "./hive/types";
 
@@ -42,14 +43,20 @@ async function openSecrets(key: HiveKeys, box: Box<unknown>): Promise<void> {
   }
 }
 
+function optionsOf(key: HiveKeys): BoxOptions {
+  const options: BoxOptions = { compactionThreshold: DEFAULT_COMPACTION_THRESHOLD };
+  // No later screen can put a secret setting into the plain box by mistake.
+  if (key === HiveKeys.Settings)
+    options.refuseKey = (name) => SettingsKeysFunctions.settingsBoxRefusal(String(name));
+  return options;
+}
+
 /** Prepares the key-value store, registers every adapter and opens the start-up boxes. */
 export async function initializeHive(): Promise<void> {
   Hive.init(platform().kv);
   for (const adapter of recordAdapters) Hive.registerAdapter(adapter);
   for (const key of STARTUP_BOXES) {
-    const box = await Hive.openBox(HiveKeysFunctions.name(key), {
-      compactionThreshold: DEFAULT_COMPACTION_THRESHOLD,
-    });
+    const box = await Hive.openBox(HiveKeysFunctions.name(key), optionsOf(key));
     await openSecrets(key, box);
   }
 }

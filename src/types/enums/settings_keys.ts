@@ -176,6 +176,17 @@ export const SettingsKeysFunctions = {
     return secureKeys.has(key);
   },
 
+  /**
+   * Why the key may not be written to the plain "settings" box: secrets go to secure storage.
+   * Null for every other key.
+   */
+  settingsBoxRefusal(key: string): string | null {
+    const known = byName.get(key);
+    return known !== undefined && secureKeys.has(known)
+      ? "a secret lives in secure storage, never in settings"
+      : null;
+  },
+
   /** The keys that remember a don't-ask-me-again answer, in declaration order. */
   dontShowKeys(): SettingsKeys[] {
     return SettingsKeysValues.filter((key) => key.startsWith(dontShowPrefix));

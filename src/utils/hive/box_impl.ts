@@ -6,6 +6,13 @@ import type { Box, BoxChange, BoxKey } from "./types";
 export interface BoxOptions {
   /** Rewrite the log once more than this many entries were deleted or overwritten. */
   compactionThreshold?: number;
+  /** Why a key may not be written to this box, or null when it may. */
+  refuseKey?: (key: BoxKey) => string | null;
+}
+
+/** A write to a key the box does not take; nothing of that write was stored. */
+export class RefusedKeyError extends Error {
+  override readonly name = "RefusedKeyError";
 }
 
 export const DEFAULT_COMPACTION_THRESHOLD = 50;
@@ -38,6 +45,7 @@ export class BoxImpl<T> implements Box<T> {
   private ordered: T[] | null = null;
   private nextIntKey = 0;
   private readonly threshold: number;
+  private readonly refuseKey: ((key: BoxKey) => string | null) | undefined;
 
   constructor(
     readonly name: string,
@@ -46,6 +54,7 @@ export class BoxImpl<T> implements Box<T> {
     options: BoxOptions = {},
   ) {
     this.threshold = options.compactionThreshold ?? DEFAULT_COMPACTION_THRESHOLD;
+    this.refuseKey = options.refuseKey;
   }
 
   get isOpen(): boolean {
@@ -180,9 +189,14 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private write(pairs: Array<[BoxKey, T]>): Promise<void> {
-    // Encode first, so a value that cannot be stored changes nothing.
+    // Check and encode first, so a write that cannot be stored changes nothing.
     let encoded: StoredValue[];
     try {
+      for (const [key] of pairs) {
+        const refusal = this.refuseKey?.(key);
+        if (refusal)
+          throw new RefusedKeyError(`The box "${this.name}" does not take "${String(key)}": ${refusal}`);
+      }
       encoded = pairs.map(([, value]) => this.adapters.encode(value));
     } catch (error) {
       return Promise.reject(error);
