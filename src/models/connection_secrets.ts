@@ -1,6 +1,7 @@
 import { platform } from "../platform/platform";
 import type { Box, BoxKey } from "../utils/hive/types";
 import type { Connection } from "./connection";
+import { readSecret } from "./record_secrets";
 
 type SecretField = "password" | "remoteToken" | "remoteAppPrivateKey";
 
@@ -52,7 +53,7 @@ export const ConnectionSecrets = {
       connection.attachToBox(box as Box<unknown>, key);
       const written: Partial<Record<SecretField, string>> = {};
       for (const field of secretFields) {
-        const stored = await storage.get(storageKey(box, key, field));
+        const stored = await readSecret(storage, storageKey(box, key, field));
         if (stored !== null) {
           connection[field] = stored;
           written[field] = stored;

@@ -1,7 +1,33 @@
 import { platform } from "../platform/platform";
+import { type SecureStorage, UnreadableSecretError } from "../platform/secure_storage";
 import { GeneralHelper } from "../utils/general_helper";
 import type { HiveObject } from "../utils/hive/hive_object";
 import type { Box, BoxKey } from "../utils/hive/types";
+import { LogLevel } from "./enums/log_level";
+
+let unreadableReported = false;
+
+/**
+ * Reads one stored secret. One that can no longer be opened (the browser's sealing key is gone)
+ * counts as missing and is removed, so its record asks for it again instead of stopping the start;
+ * this is logged once.
+ */
+export async function readSecret(storage: SecureStorage, key: string): Promise<string | null> {
+  try {
+    return await storage.get(key);
+  } catch (error) {
+    if (!(error instanceof UnreadableSecretError)) throw error;
+    if (!unreadableReported) {
+      unreadableReported = true;
+      GeneralHelper.advLog(
+        "Secure storage: stored secrets could not be opened (the sealing key is gone); they count as missing and will be asked for again",
+        { level: LogLevel.Warning, includeInLogs: true },
+      );
+    }
+    await storage.delete(key);
+    return null;
+  }
+}
 
 export type SecretValues = Record<string, string | undefined>;
 
@@ -56,7 +82,7 @@ export class RecordSecrets<T extends HiveObject> {
         if (record === undefined) continue;
         const stored: SecretValues = {};
         for (const field of this.secretFields.fields) {
-          const value = await storage.get(RecordSecrets.storageKey(box, key, field));
+          const value = await readSecret(storage, RecordSecrets.storageKey(box, key, field));
           if (value !== null) stored[field] = value;
         }
         if (!this.secretFields.restore(record, stored)) {

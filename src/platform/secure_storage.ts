@@ -5,3 +5,11 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
 }
+
+/**
+ * A stored secret that can no longer be opened (its sealing key is gone). It is lost for good:
+ * readers treat it as missing.
+ */
+export class UnreadableSecretError extends Error {
+  override readonly name = "UnreadableSecretError";
+}

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import type { SecureStorage } from "../secure_storage";
+import { type SecureStorage, UnreadableSecretError } from "../secure_storage";
 
 const DB_NAME = "pivra-secrets";
 const KEYS = "keys";
@@ -55,11 +55,23 @@ export class SealedSecureStorage implements SecureStorage {
   async get(name: string): Promise<string | null> {
     const sealed = (await (await this.database()).get(VALUES, name)) as SealedValue | undefined;
     if (!sealed) return null;
-    const plain = await this.subtle.decrypt(
-      { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-      await this.masterKey(),
-      sealed.data,
-    );
+    const key = await this.masterKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await this.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+        key,
+        sealed.data,
+      );
+    } catch (error) {
+      // The key it was sealed with is gone (site data partly cleared) or the value was moved.
+      throw new UnreadableSecretError(
+        `The secret "${name}" cannot be opened with this browser's sealing key`,
+        {
+          cause: error,
+        },
+      );
+    }
     return new TextDecoder().decode(plain);
   }
 

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { expect, test } from "vitest";
+import { UnreadableSecretError } from "../secure_storage";
 import { SealedSecureStorage } from "./sealed_secure_storage";
 
 test("secrets are sealed at rest and read back after a restart", async () => {
@@ -29,5 +30,17 @@ test("a sealed value moved to another name does not open", async () => {
   const db = await openDB("secrets-move");
   await db.put("values", await db.get("values", "a"), "b");
   db.close();
-  await expect(storage.get("b")).rejects.toThrow();
+  await expect(storage.get("b")).rejects.toThrow(UnreadableSecretError);
+});
+
+test("values sealed under a lost key are unreadable, not a failure of the storage", async () => {
+  const storage = new SealedSecureStorage("secrets-lost-key");
+  await storage.set("a", "secret");
+  const db = await openDB("secrets-lost-key");
+  await db.clear("keys");
+  db.close();
+  const reopened = new SealedSecureStorage("secrets-lost-key");
+  await expect(reopened.get("a")).rejects.toThrow(UnreadableSecretError);
+  await reopened.set("b", "new");
+  expect(await reopened.get("b")).toBe("new");
 });
