@@ -6,6 +6,7 @@ import {
   type AppPage,
   appErrors,
   introSeen,
+  type OpenAppOptions,
   openApp,
   savedConnection,
   seedAndReload,
@@ -38,7 +39,10 @@ async function fakeObs(options: ConstructorParameters<typeof Object>[0] = {}): P
 }
 
 /** The app on its home page with the start search off, so no sweep runs unless a test asks. */
-async function home(seed: Parameters<typeof seedAndReload>[1] = [], options = {}): Promise<Page> {
+async function home(
+  seed: Parameters<typeof seedAndReload>[1] = [],
+  options: OpenAppOptions = {},
+): Promise<Page> {
   app = await openApp(browser, options);
   await seedAndReload(app.page, [
     introSeen,
@@ -99,13 +103,17 @@ describe("the home screen", () => {
 
   test("a wrong password marks the password field and shows no failure overlay", async () => {
     const obs = await fakeObs({ password: "right" });
-    const page = await home();
+    const page = await home([], { clock: true });
     await page.getByRole("tab", { name: "Manual" }).click();
     await fill(page, "IP Address (internal)", "127.0.0.1");
     await fill(page, "Port", String(obs.port));
     await fill(page, "Password", "wrong");
     await page.getByRole("button", { name: "Connect", exact: true }).click();
     await page.getByText("Wrong password", { exact: true }).waitFor();
+    // Past the overlay's 250 ms delay, any overlay still asked for would show.
+    await page.clock.runFor(1000);
+    expect(await page.locator(".status-overlay").count()).toBe(0);
+    expect(await page.getByText("Connecting...").count()).toBe(0);
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
 
     // A second attempt that fails for another reason clears the mark.

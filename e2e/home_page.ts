@@ -11,15 +11,24 @@ export interface AppPage {
   errors: string[];
 }
 
+export interface OpenAppOptions {
+  width?: number;
+  height?: number;
+  initScript?: string;
+  /** A phone's touch screen: touch events, no mouse hover, the mobile viewport rules. */
+  touch?: boolean;
+  /** Playwright's clock in place of the page's timers (time still flows until a test moves it). */
+  clock?: boolean;
+}
+
 /** A fresh context on the served app, 390 wide like a phone unless told otherwise. */
-export async function openApp(
-  browser: Browser,
-  options: { width?: number; height?: number; initScript?: string } = {},
-): Promise<AppPage> {
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     reducedMotion: "no-preference",
+    ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
   });
+  if (options.clock) await context.clock.install();
   if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const errors = collectErrors(page);

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { recordAdapters } from "../../models/adapters";
 import { Connection } from "../../models/connection";
 import { ConnectionSecrets } from "../../models/connection_secrets";
@@ -80,17 +80,29 @@ describe("the home page's connect feedback", () => {
     await screen.findByText("OBS WebSocket version is not supported. Update OBS Studio.");
   });
 
-  test("a failed authentication leaves no overlay and no message", async () => {
-    renderHome();
-    attempt(
-      new ConnectionAttemptResult(
-        WebSocketCloseCode.AuthenticationFailed,
-        ConnectionStage.waitingIdentified,
-        undefined,
-      ),
-    );
-    expect(OverlayHandler.isActive).toBe(false);
-    expect(screen.queryByText("Wrong password")).toBeNull();
+  test("a failed authentication leaves no overlay and no message, also after the overlay's delay", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      renderHome();
+      attempt(
+        new ConnectionAttemptResult(
+          WebSocketCloseCode.AuthenticationFailed,
+          ConnectionStage.waitingIdentified,
+          undefined,
+        ),
+      );
+      // Past the 250 ms delay any overlay still asked for would be in.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(OverlayHandler.isActive).toBe(false);
+      expect(document.querySelector(".status-overlay")).toBeNull();
+      expect(screen.queryByText("Connecting...")).toBeNull();
+      expect(screen.queryByText("Couldn't connect to a WebSocket.")).toBeNull();
+      expect(screen.queryByText("Wrong password")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
