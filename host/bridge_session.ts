@@ -9,10 +9,20 @@ import {
   encodeFrame,
   errorToData,
 } from "../src/platform/browser/host_bridge_protocol";
-import type { HttpConnectionPool, HttpMethod, HttpRequest } from "../src/platform/http";
+import {
+  type HttpConnectionPool,
+  type HttpMethod,
+  type HttpRequest,
+  HttpTransportError,
+} from "../src/platform/http";
 import type { Platform } from "../src/platform/platform";
-import type { PlatformWebSocket, WebSocketConnectOptions } from "../src/platform/websocket";
+import {
+  type PlatformWebSocket,
+  WebSocketConnectError,
+  type WebSocketConnectOptions,
+} from "../src/platform/websocket";
 import { Json, type JsonObject, JsonTypeError } from "../src/types/extensions/json_reader";
+import { type DestinationPolicy, quoteHost } from "./destination_policy";
 
 /** The facilities the host lends to the page it served. */
 export type BridgedFacilities = Pick<Platform, "http" | "webSocket" | "tcpProbe" | "networkInfo">;
@@ -20,7 +30,12 @@ export type BridgedFacilities = Pick<Platform, "http" | "webSocket" | "tcpProbe"
 export interface BridgeSessionOptions {
   facilities: BridgedFacilities;
   log: (line: string) => void;
+  /** Where the page may go through the bridge. */
+  destinations: DestinationPolicy;
 }
+
+/** The error code of an HTTP request to a destination the bridge does not reach. */
+export const DESTINATION_REFUSED = "ERR_DESTINATION_REFUSED";
 
 interface SocketEntry {
   socket?: PlatformWebSocket;
@@ -155,6 +170,8 @@ export class BridgeSession {
     if (timeoutMs < 0 || timeoutMs > maxProbeTimeoutMs) {
       throw new BridgeProtocolError(`"timeoutMs" must be between 0 and ${maxProbeTimeoutMs}`);
     }
+    // A refused destination reads as unreachable, as a closed port would.
+    if (await this.refused("probe", host)) return { value: false };
     return { value: await this.options.facilities.tcpProbe.probe(host, port, timeoutMs) };
   }
 
@@ -183,6 +200,9 @@ export class BridgeSession {
   private async httpSend(params: JsonObject, bytes: Uint8Array | undefined): Promise<Answer> {
     const poolId = this.objectId(params, "pool");
     const request = readHttpRequest(Json.object(params, "request"), bytes);
+    const refusal = await this.refused("HTTP", new URL(request.url).hostname);
+    if (refusal)
+      throw new HttpTransportError(`The desktop host does not reach ${refusal}`, DESTINATION_REFUSED);
     let pool = this.pools.get(poolId);
     if (!pool) {
       pool = this.options.facilities.http.createPool();
@@ -207,6 +227,8 @@ export class BridgeSession {
     this.sockets.set(socketId, entry);
     let socket: PlatformWebSocket;
     try {
+      const refusal = await this.refused("WebSocket", new URL(options.url).hostname);
+      if (refusal) throw new WebSocketConnectError("rejected", `The desktop host does not reach ${refusal}`);
       socket = await this.options.facilities.webSocket.connect(options);
     } catch (error) {
       this.sockets.delete(socketId);
@@ -269,6 +291,15 @@ export class BridgeSession {
     const socket = this.sockets.get(socketId)?.socket;
     if (!socket) throw new BridgeProtocolError(`Socket ${socketId} is not open`);
     return socket;
+  }
+
+  /** The refused destination and why (logged), or null when the page may reach it. */
+  private async refused(kind: string, host: string): Promise<string | null> {
+    const reason = await this.options.destinations.refusal(host);
+    if (reason === null) return null;
+    const text = `${quoteHost(host)} (${reason})`;
+    this.options.log(`Host bridge refused a ${kind} destination: ${text}`);
+    return text;
   }
 
   private objectId(params: JsonObject, key: string): number {

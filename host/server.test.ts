@@ -9,7 +9,11 @@ import {
   HOST_BRIDGE_PROTOCOL,
   HOST_BRIDGE_TOKEN_PREFIX,
 } from "../src/platform/browser/host_bridge_protocol";
+import { createNodePlatform } from "../src/platform/node";
+import { WebSocketConnectError } from "../src/platform/websocket";
+import { FakeHttpServer } from "../test/fakes/fake_http_server";
 import { BearerWebSocketServer, writeFakeApp } from "../test/fakes/host_bridge_peers";
+import type { BridgedFacilities } from "./bridge_session";
 import { type RunningHost, startHost } from "./server";
 
 let app: ReturnType<typeof writeFakeApp>;
@@ -358,6 +362,152 @@ describe("when the page goes away", () => {
       expect(session.openSockets).toBe(0);
     } finally {
       await peer.stop();
+    }
+  });
+});
+
+describe("the bridge reaches only loopback, the private LAN and the app's services", () => {
+  const asked: string[] = [];
+  let guarded: RunningHost;
+  // Facilities that only record: a refused destination must never reach them.
+  const recording: BridgedFacilities = {
+    ...createNodePlatform(),
+    tcpProbe: { probe: async (target) => (asked.push(`probe ${target}`), true) },
+    webSocket: {
+      connect: async (options) => {
+        asked.push(`ws ${options.url}`);
+        throw new WebSocketConnectError("refused", "recording only");
+      },
+    },
+    http: {
+      createPool: () => ({
+        send: async (request) => {
+          asked.push(`http ${request.url}`);
+          return { status: 204, headers: {}, body: new Uint8Array() };
+        },
+        close: () => {},
+      }),
+    },
+  };
+
+  beforeAll(async () => {
+    guarded = await startHost({
+      appDir: app.dir,
+      port: 0,
+      log: (line) => logged.push(line),
+      facilities: recording,
+    });
+  });
+  afterAll(() => guarded.close());
+  afterEach(() => {
+    asked.length = 0;
+  });
+
+  async function guardedPage(): Promise<WebSocket> {
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${guarded.port}${HOST_BRIDGE_PATH}`,
+      [HOST_BRIDGE_PROTOCOL, HOST_BRIDGE_TOKEN_PREFIX + guarded.token],
+      { origin: `http://127.0.0.1:${guarded.port}` },
+    );
+    await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+    return socket;
+  }
+
+  const call = (id: number, method: string, params: object) => JSON.stringify({ id, method, params });
+
+  test.each<[string, string, object, object]>([
+    [
+      "a probe of a public address answers unreachable",
+      BridgeMethod.tcpProbe,
+      { host: "8.8.8.8", port: 4455, timeoutMs: 100 },
+      { result: false },
+    ],
+    [
+      "a socket to a public address is rejected",
+      BridgeMethod.wsConnect,
+      { socket: 1, options: { url: "wss://203.0.113.7:4455/" } },
+      {
+        error: {
+          name: "WebSocketConnectError",
+          kind: "rejected",
+          message: expect.stringMatching(/203\.0\.113\.7/),
+        },
+      },
+    ],
+    [
+      "an HTTP request to a public IPv6 address is refused",
+      BridgeMethod.httpSend,
+      { pool: 1, request: { method: "GET", url: "http://[2001:db8::1]/admin" } },
+      { error: { name: "HttpTransportError", code: "ERR_DESTINATION_REFUSED" } },
+    ],
+    [
+      "an HTTP request to the cloud metadata address is refused",
+      BridgeMethod.httpSend,
+      { pool: 2, request: { method: "GET", url: "http://100.100.100.200/latest/meta-data" } },
+      { error: { name: "HttpTransportError", code: "ERR_DESTINATION_REFUSED" } },
+    ],
+  ])("%s, and logged", async (_name, method, params, answer) => {
+    const page = await guardedPage();
+    try {
+      expect(await exchange(page, call(1, method, params))).toMatchObject({ id: 1, ...answer });
+      expect(asked).toEqual([]);
+      expect(logged.filter((line) => line.includes("refused a"))).toHaveLength(1);
+      expect(logged.join("\n")).toMatch(
+        /Host bridge refused a (probe|WebSocket|HTTP) destination: ".+" \(an address outside/,
+      );
+    } finally {
+      page.close();
+    }
+  });
+
+  test("OBS on loopback or the LAN and the app's own services pass", async () => {
+    const page = await guardedPage();
+    try {
+      for (const [id, method, params] of [
+        [1, BridgeMethod.tcpProbe, { host: "192.168.1.20", port: 4455, timeoutMs: 100 }],
+        [2, BridgeMethod.wsConnect, { socket: 1, options: { url: "ws://10.0.0.8:4455/" } }],
+        [
+          3,
+          BridgeMethod.httpSend,
+          { pool: 1, request: { method: "GET", url: "https://api.twitch.tv/helix/users" } },
+        ],
+        [4, BridgeMethod.httpSend, { pool: 1, request: { method: "GET", url: "http://127.0.0.1:9/" } }],
+      ] as const)
+        await exchange(page, call(id, method, params));
+      expect(asked).toEqual([
+        "probe 192.168.1.20",
+        "ws ws://10.0.0.8:4455/",
+        "http https://api.twitch.tv/helix/users",
+        "http http://127.0.0.1:9/",
+      ]);
+      expect(logged.filter((line) => line.includes("destination"))).toEqual([]);
+    } finally {
+      page.close();
+    }
+  });
+
+  test("a redirect to a foreign destination is refused before it is followed", async () => {
+    const redirecting = await FakeHttpServer.start((_request, res) => {
+      res.writeHead(302, { Location: "http://203.0.113.7/steal" }).end();
+    });
+    const page = await openPage();
+    try {
+      const answer = await exchange(
+        page,
+        call(1, BridgeMethod.httpSend, {
+          pool: 1,
+          request: { method: "GET", url: redirecting.url("/start") },
+        }),
+      );
+      expect(answer).toMatchObject({
+        id: 1,
+        error: { name: "HttpTransportError", code: "ERR_DESTINATION_REFUSED" },
+      });
+      expect(redirecting.requests.map((r) => r.path)).toEqual(["/start"]);
+      expect(logged.join("\n")).toContain('Host bridge refused an HTTP redirect destination: "203.0.113.7"');
+    } finally {
+      page.close();
+      await redirecting.stop();
     }
   });
 });

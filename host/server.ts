@@ -9,11 +9,14 @@ import {
   HOST_BRIDGE_PATH,
   HOST_BRIDGE_PROTOCOL,
 } from "../src/platform/browser/host_bridge_protocol";
+import { HttpTransportError } from "../src/platform/http";
 import type { WifiAddress } from "../src/platform/network_info";
 import { createNodePlatform } from "../src/platform/node";
+import { NodeHttpTransport } from "../src/platform/node/node_http";
 import { createNodeNetworkInfo } from "../src/platform/node/node_network_info";
 import { BridgeGate, createBridgeToken } from "./bridge_gate";
-import { type BridgedFacilities, BridgeSession } from "./bridge_session";
+import { type BridgedFacilities, BridgeSession, DESTINATION_REFUSED } from "./bridge_session";
+import { DestinationPolicy, quoteHost } from "./destination_policy";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -43,6 +46,8 @@ export interface HostOptions {
   wifiAddress?: WifiAddress;
   /** Where refusals and bridge failures are written; console.warn by default. */
   log?: (line: string) => void;
+  /** Where the page may go through the bridge; loopback, the private LAN and the app's services by default. */
+  destinations?: DestinationPolicy;
 }
 
 export interface RunningHost {
@@ -70,7 +75,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = createBridgeToken();
   const index = Buffer.from(withToken(readFileSync(indexFile, "utf8"), token));
   const log = options.log ?? ((line: string) => console.warn(line));
-  const facilities = { ...(options.facilities ?? createNodePlatform()) };
+  const destinations = options.destinations ?? new DestinationPolicy();
+  const facilities = { ...(options.facilities ?? defaultFacilities(destinations, log)) };
   if (options.wifiAddress) facilities.networkInfo = createNodeNetworkInfo({ wifi: options.wifiAddress });
   const sessions = new Set<BridgeSession>();
   let gate: BridgeGate | undefined;
@@ -105,7 +111,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     bridge.handleUpgrade(req, socket, head, (channel) => {
-      const session = new BridgeSession(channel, { facilities, log });
+      const session = new BridgeSession(channel, { facilities, log, destinations });
       sessions.add(session);
       channel.on("close", () => sessions.delete(session));
     });
@@ -132,6 +138,20 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.close(() => ok());
       }),
   };
+}
+
+/** The Node platform, its HTTP also held to the destination policy at every redirect. */
+function defaultFacilities(destinations: DestinationPolicy, log: (line: string) => void): BridgedFacilities {
+  const http = new NodeHttpTransport({
+    checkDestination: async (url) => {
+      const reason = await destinations.refusal(url.hostname);
+      if (reason === null) return;
+      const text = `${quoteHost(url.hostname)} (${reason})`;
+      log(`Host bridge refused an HTTP redirect destination: ${text}`);
+      throw new HttpTransportError(`The desktop host does not reach ${text}`, DESTINATION_REFUSED);
+    },
+  });
+  return { ...createNodePlatform(), http };
 }
 
 /** Hands the token to the page in a meta element its bridge client reads. */

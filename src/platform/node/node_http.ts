@@ -8,10 +8,17 @@ const defaultMaxRedirects = 5;
 // Never carried to another origin by a redirect.
 const credentialHeaders = ["authorization", "cookie", "proxy-authorization"];
 
+export interface NodeHttpOptions {
+  /** Runs before every request and every redirect it follows; a throw fails the request. */
+  checkDestination?: (url: URL) => Promise<void>;
+}
+
 /** HTTP on `node:http`/`node:https`: one pool of keep-alive connections per `createPool`. */
 export class NodeHttpTransport implements HttpTransport {
+  constructor(private readonly options: NodeHttpOptions = {}) {}
+
   createPool(): HttpConnectionPool {
-    return new NodeHttpPool();
+    return new NodeHttpPool(this.options);
   }
 }
 
@@ -20,6 +27,8 @@ class NodeHttpPool implements HttpConnectionPool {
   private readonly httpsAgent = new https.Agent({ keepAlive: true });
   private inFlight = 0;
   private closed = false;
+
+  constructor(private readonly options: NodeHttpOptions) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new HttpTransportError("The connection pool is closed", "ERR_POOL_CLOSED");
@@ -60,6 +69,7 @@ class NodeHttpPool implements HttpConnectionPool {
     let headers = { ...(request.headers ?? {}) };
     let body = request.body;
     for (let redirects = 0; ; redirects++) {
+      await this.options.checkDestination?.(url);
       const response = await this.sendOnce(url, method, headers, body, deadline);
       const location = response.headers.location;
       if (!follow || !redirectStatuses.has(response.status) || location === undefined) return response;
