@@ -1,5 +1,6 @@
 import type { HttpMethod, HttpResponse } from "../../platform/http";
 import { TwitchAuthException } from "../../types/classes/twitch/twitch_auth_exception";
+import { isJsonObject } from "../../types/extensions/json_reader";
 import { endpoints } from "../endpoints";
 import type { RenewingHttpClient } from "../renewing_http_client";
 
@@ -129,4 +130,47 @@ export async function sendHelix(
     timeoutMs: kTwitchRequestTimeoutMs,
   });
   return new TwitchAnswer(response);
+}
+
+/** The answer's object, or an empty one when the body is JSON of another kind. */
+export function answerObject(json: unknown): Record<string, unknown> {
+  return isJsonObject(json) ? json : {};
+}
+
+/** "pagination"."cursor" when it is a non-empty text; none otherwise. */
+export function helixCursor(json: unknown): string | undefined {
+  const pagination = answerObject(json).pagination;
+  const cursor = isJsonObject(pagination) ? pagination.cursor : undefined;
+  return typeof cursor === "string" && cursor !== "" ? cursor : undefined;
+}
+
+export interface HelixPageRead<T> {
+  items: readonly T[];
+  /** The next page's cursor; none ends the list. */
+  next: string | undefined;
+}
+
+/**
+ * A paged Helix list, requested one page after another: the call's query, plus "after" from the
+ * second page on, at most `maxPages` pages. A page of another status fails the whole list with
+ * `failure` + " (status)".
+ */
+export async function readHelixPages<T>(
+  http: RenewingHttpClient,
+  accessToken: string,
+  call: HelixCall,
+  options: { maxPages: number; failure: string; read: (json: unknown) => HelixPageRead<T> },
+): Promise<T[]> {
+  const all: T[] = [];
+  let after: string | undefined;
+  for (let page = 0; page < options.maxPages; page++) {
+    const query: QueryMembers =
+      after === undefined ? (call.query ?? []) : [...(call.query ?? []), ["after", after]];
+    const answer = await sendHelix(http, accessToken, { ...call, query });
+    const { items, next } = options.read(answer.expect(200, options.failure).json());
+    for (const item of items) all.push(item);
+    if (next === undefined) break;
+    after = next;
+  }
+  return all;
 }
