@@ -12,6 +12,7 @@ import {
   PreviewTransitionDirection as Direction,
   PreviewTransitionKind as Kind,
   knownLumaImages,
+  measuredStingerSpec,
   type PreviewTransitionSource,
   PreviewTransitionSpec,
   type PreviewTransitionSpecFields,
@@ -223,6 +224,19 @@ describe("resolvePreviewTransitionSpec", () => {
         resolvePreviewTransitionSpec({ kind: "wipe_transition", settings: { luma_image: image } }).kind,
       ).toBe(Kind.lumaWipe);
     }
+  });
+});
+
+describe("measuredStingerSpec", () => {
+  it.each([
+    [1000, 500],
+    [1000.003, 500.001],
+    [0.001, 0],
+    [0, 0],
+  ])("a stinger measured at %d ms cuts after %d ms", (measured, half) => {
+    expect(measuredStingerSpec(measured)).toEqual(
+      spec({ kind: Kind.cutAtEnd, duration: half, cutDelay: half }),
+    );
   });
 });
 

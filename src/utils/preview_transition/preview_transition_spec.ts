@@ -251,6 +251,15 @@ function stingerPoint(settings: TransitionSettings, frameRate: number | undefine
   return Math.max(0, roundHalfAwayFromZero(ms));
 }
 
+/**
+ * A stinger whose settings are not known: cut half way through the time OBS was measured to
+ * take, halved in whole microseconds.
+ */
+export function measuredStingerSpec(measured: number): PreviewTransitionSpec {
+  const half = Math.trunc(Math.round(measured * 1000) / 2) / 1000;
+  return new PreviewTransitionSpec({ kind: PreviewTransitionKind.cutAtEnd, duration: half, cutDelay: half });
+}
+
 export interface PreviewTransitionSource {
   /** OBS's transition kind, such as "fade_transition". */
   kind?: string;
