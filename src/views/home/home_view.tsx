@@ -27,6 +27,15 @@ export const lostConnectionText =
   "Your connection to OBS has been lost and the app was not able to reconnect.";
 export const connectedShowMs = 900;
 
+/** A pointer lifted anywhere on the page while the pull is armed: refresh and search again. */
+function releasePull(): void {
+  const home = registry.get(HomeStore);
+  if (!home.refreshable) return;
+  home.initiateRefresh();
+  if (home.connectMode !== ConnectMode.Autodiscover) home.setConnectMode(ConnectMode.Autodiscover);
+  home.updateAutodiscoverConnections();
+}
+
 /** The first page of the Home tab: find, connect to and keep OBS connections. */
 export function HomeView() {
   const theme = useAppTheme();
@@ -42,7 +51,7 @@ export function HomeView() {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    return stretch.attach(element, setPull);
+    return stretch.attach(element, setPull, releasePull);
   }, [stretch]);
 
   useEffect(() => {
@@ -130,29 +139,11 @@ export function HomeView() {
     };
   }, [navigator, entry]);
 
-  const release = () => {
-    const home = registry.get(HomeStore);
-    if (!home.refreshable) return;
-    home.initiateRefresh();
-    if (home.connectMode !== ConnectMode.Autodiscover) home.setConnectMode(ConnectMode.Autodiscover);
-    home.updateAutodiscoverConnections();
-  };
-
   return (
     <div
       ref={scroller}
       className="app-page home-view"
       style={{ background: theme.scaffoldBackground.toCss() }}
-      onPointerDown={(event) => {
-        if (event.pointerType === "mouse") stretch.down(event.clientY);
-      }}
-      onPointerMove={(event) => stretch.move(event.clientY)}
-      onPointerUp={() => {
-        release();
-        stretch.up();
-      }}
-      onPointerCancel={() => stretch.up()}
-      onTouchEnd={release}
     >
       <div style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}>
         <RefresherAppBar expandedHeight={192} scroller={barScroller} />

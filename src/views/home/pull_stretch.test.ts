@@ -32,4 +32,16 @@ describe("the pointer pull at the top of the home page", () => {
     stretch.move(400);
     expect(stretch.view.scrollTop).toBe(40);
   });
+
+  test("a drag that scrolls the page back to its top goes on as a pull from there", () => {
+    const stretch = new PullStretch();
+    const target = element(40);
+    stretch.attach(target, () => {});
+    stretch.down(100);
+    expect(stretch.move(140)).toBe(false);
+    (target as unknown as { scrollTop: number }).scrollTop = 0;
+    expect(stretch.move(150)).toBe(false);
+    expect(stretch.move(250)).toBe(true);
+    expect(stretch.view.scrollTop).toBe(-50);
+  });
 });

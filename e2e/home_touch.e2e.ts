@@ -1,0 +1,78 @@
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { launchBrowser } from "./browser";
+import { type AppPage, introSeen, type OpenAppOptions, openApp, seedAndReload } from "./home_page";
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const sizes = [
+  ["phone", 390, 844],
+  ["tablet", 820, 1180],
+] as const;
+
+/** The app on its home page on a touch screen, with the start search off. */
+async function home(
+  width: number,
+  height: number,
+  seed: Parameters<typeof seedAndReload>[1] = [],
+  options: OpenAppOptions = {},
+): Promise<Page> {
+  app = await openApp(browser, { width, height, touch: true, ...options });
+  await seedAndReload(app.page, [
+    introSeen,
+    { box: "settings", key: "autodiscover-on-start", value: false },
+    ...seed,
+  ]);
+  await app.page.getByRole("heading", { name: "Autodiscover" }).waitFor();
+  return app.page;
+}
+
+/** One finger dragged straight from (x, fromY) to (x, toY) as the touch screen reports it. */
+async function drag(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+describe.each(sizes)("pull to refresh with a finger on a %s", (_, width, height) => {
+  test("a pull past the trigger and a lift switches to Autodiscover and searches", async () => {
+    const page = await home(width, height);
+    await page.getByRole("tab", { name: "Quick Connect" }).tap();
+    await page.getByRole("heading", { name: "Quick Connect" }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    // The trigger is an eighth of the screen height; the pull counts half the finger's way.
+    await drag(cdp, width / 2, 150, 150 + 3.2 * (height / 8));
+    await page.getByRole("heading", { name: "Autodiscover" }).waitFor();
+    await page.getByText("Searching...").waitFor();
+  });
+
+  test("a short pull and a lift refresh nothing", async () => {
+    const page = await home(width, height);
+    await page.getByRole("tab", { name: "Quick Connect" }).tap();
+    await page.getByRole("heading", { name: "Quick Connect" }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, width / 2, 150, 150 + 1.2 * (height / 8));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("heading", { name: "Quick Connect" }).count()).toBe(1);
+    expect(await page.getByText("Searching...").count()).toBe(0);
+  });
+});
