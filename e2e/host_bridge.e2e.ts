@@ -41,8 +41,11 @@ async function bundleCheckScript(): Promise<string> {
   return output[0].output[0].code;
 }
 
+/** Loads the check script from the page's own origin, as the page's policy allows no inline script. */
 async function withCheck(page: Page): Promise<void> {
-  await page.addScriptTag({ content: checkScript });
+  const url = new URL("/e2e-bridge-check.js", page.url()).href;
+  await page.route(url, (route) => route.fulfill({ contentType: "text/javascript", body: checkScript }));
+  await page.addScriptTag({ url });
 }
 
 function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
@@ -213,5 +216,47 @@ describe("a page from anywhere else", () => {
     );
     expect(outcome).toBe("closed 1006");
     await page.close();
+  });
+});
+
+describe("the page's content security policy", () => {
+  test("the app boots and starts its home screen with no violation; an injected inline script does not run", async () => {
+    const context = await browser.newContext({
+      hasTouch: true,
+      isMobile: true,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (globalThis as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    const response = await page.goto(inject("appUrl"));
+    expect(response?.headers()["content-security-policy"]).toContain("script-src 'self'");
+    await page.getByText("OBS Pivra").first().waitFor();
+    await page.getByRole("button").first().waitFor();
+    const violations = () =>
+      page.evaluate(() => (globalThis as unknown as { cspViolations: string[] }).cspViolations);
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+
+    // As rendered chat text carrying markup would try.
+    const ran = await page.evaluate(async () => {
+      const holder = document.createElement("div");
+      holder.innerHTML = '<img src="x" onerror="window.injected = true">';
+      document.body.append(holder);
+      const script = document.createElement("script");
+      script.textContent = "window.injected = true";
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return (window as unknown as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+    expect((await violations()).filter((line) => line.startsWith("script-src"))).not.toEqual([]);
+    await context.close();
   });
 });

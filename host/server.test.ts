@@ -124,6 +124,41 @@ describe("serving the built app", () => {
     expect(await rawGet("/..%2f..%2fetc%2fpasswd")).toBe(403);
   });
 
+  test.each([
+    ["an asset of a build that is gone", "/assets/index-0ld.js"],
+    ["a stylesheet", "/assets/index-0ld.css"],
+    ["an icon at the root", "/favicon.ico"],
+    ["a source map", "/assets/app.js.map"],
+    ["anything under /assets/", "/assets/chunk"],
+  ])("answers %s with 404, not the page", async (_name, path) => {
+    const response = await fetch(new URL(path, host.url));
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).not.toContain("text/html");
+    expect(await response.text()).not.toContain(host.token);
+  });
+
+  test("serves the page under a strict content security policy, on every app route", async () => {
+    for (const path of ["/", "/tabs/home", "/tabs/home/edit"]) {
+      const response = await fetch(new URL(path, host.url));
+      expect(response.status).toBe(200);
+      const policy = Object.fromEntries(
+        (response.headers.get("content-security-policy") ?? "").split(";").map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources.join(" ")];
+        }),
+      );
+      expect(policy).toMatchObject({
+        "default-src": "'self'",
+        "script-src": "'self'",
+        "object-src": "'none'",
+        "base-uri": "'none'",
+        "frame-ancestors": "'none'",
+      });
+      expect(policy["connect-src"]).toMatch(/^'self'/);
+      expect(Object.values(policy).join(" ")).not.toMatch(/unsafe-eval|\*/);
+    }
+  });
+
   test("refuses a page asked for under a foreign host name, so a rebound name cannot read the token", async () => {
     expect(await rawGet("/", `evil.example:${host.port}`)).toBe(403);
     expect(logged.join("\n")).toContain("foreign Host header");
@@ -372,7 +407,12 @@ describe("the bridge reaches only loopback, the private LAN and the app's servic
   // Facilities that only record: a refused destination must never reach them.
   const recording: BridgedFacilities = {
     ...createNodePlatform(),
-    tcpProbe: { probe: async (target) => (asked.push(`probe ${target}`), true) },
+    tcpProbe: {
+      probe: async (target) => {
+        asked.push(`probe ${target}`);
+        return true;
+      },
+    },
     webSocket: {
       connect: async (options) => {
         asked.push(`ws ${options.url}`);

@@ -35,6 +35,34 @@ const MIME: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/**
+ * The served page's policy. Scripts come only from the app itself; styles also inline, as
+ * Ionic's components inject theirs; sockets go to the host's own bridge and to OBS (any ws: or
+ * wss: host, since the LAN cannot be named here), everything else through the bridge.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self' ws: wss:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** Security headers of every page the host serves. */
+const pageHeaders = {
+  "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "X-Frame-Options": "DENY",
+  "Referrer-Policy": "no-referrer",
+};
+
 export interface HostOptions {
   /** Directory of the built app (index.html and assets). */
   appDir: string;
@@ -64,7 +92,7 @@ export interface RunningHost {
 /**
  * Serves the built app on loopback only, with this launch's bridge token in its index.html, and
  * lends the page the Node platform over the bridge socket. Unknown paths fall back to index.html
- * (client-side routes).
+ * (client-side routes), except file names: a missing asset is a 404, never the page.
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const root = resolve(options.appDir);
@@ -187,6 +215,13 @@ function refuseRequest(
   res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" }).end("Forbidden");
 }
 
+/** A path that names a file (an extension in its last segment, or under /assets/), not an app route. */
+function isFileName(pathname: string): boolean {
+  return (
+    pathname.startsWith("/assets/") || /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf("/") + 1))
+  );
+}
+
 function serveStatic(root: string, index: Buffer, req: IncomingMessage, res: ServerResponse): void {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -205,15 +240,20 @@ function serveStatic(root: string, index: Buffer, req: IncomingMessage, res: Ser
     res.writeHead(403).end();
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory() || file === join(root, "index.html")) {
+  const found = existsSync(file) && !statSync(file).isDirectory();
+  if (!found && isFileName(pathname)) {
+    // An old page asking for assets of a build that is gone must see them missing, not get the page.
+    res.writeHead(404, { "Content-Type": MIME[".txt"], "Cache-Control": "no-store" });
+    res.end(req.method === "HEAD" ? undefined : "Not found");
+    return;
+  }
+  if (!found || file === join(root, "index.html")) {
     // The page carries this launch's token: never cached, never framed by another site.
     res.writeHead(200, {
+      ...pageHeaders,
       "Content-Type": MIME[".html"],
       "Content-Length": index.length,
       "Cache-Control": "no-store",
-      "X-Content-Type-Options": "nosniff",
-      "X-Frame-Options": "DENY",
-      "Referrer-Policy": "no-referrer",
     });
     res.end(req.method === "HEAD" ? undefined : index);
     return;
@@ -221,9 +261,9 @@ function serveStatic(root: string, index: Buffer, req: IncomingMessage, res: Ser
   const type = MIME[extname(file)] ?? "application/octet-stream";
   const immutable = file.includes(`${sep}assets${sep}`);
   res.writeHead(200, {
+    ...(type === MIME[".html"] ? pageHeaders : { "X-Content-Type-Options": "nosniff" }),
     "Content-Type": type,
     "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    "X-Content-Type-Options": "nosniff",
   });
   if (req.method === "HEAD") {
     res.end();
