@@ -18,7 +18,7 @@ import { Hive } from "../../../utils/hive/hive";
 import { NetworkHelper } from "../../../utils/network_helper";
 import { NetworkStore } from "../../shared/network_store";
 import { DashboardStore } from "./dashboard_store";
-import { filter, input, item, ObsScript, timecode } from "./dashboard_test_obs";
+import { filter, ObsScript, timecode } from "./dashboard_test_obs";
 
 let server: FakeObsServer | undefined;
 let network: NetworkStore | undefined;
