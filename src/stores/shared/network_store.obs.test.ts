@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type RealObs, startRealObs } from "../../../test/real_obs";
+import { type RealObs, startRealObs, usesRunningObs } from "../../../test/real_obs";
 import { recordObsFixtures } from "../../../test/record_obs_fixtures";
 import { Connection } from "../../models/connection";
 import { RequestBatchObject } from "../../types/classes/api/request_batch_object";
@@ -102,12 +102,16 @@ describe("a real OBS Studio", () => {
     expect(written.length).toBeGreaterThan(10);
   });
 
-  it("announces ExitStarted when OBS quits, which ends the session as terminated", async () => {
-    const spy = vi.spyOn(network, "closeSession");
-    await obs.stop();
-    await eventOf(EventType.ExitStarted);
-    expect(spy).toHaveBeenCalledWith(false);
-    expect(network.obsTerminated).toBe(true);
-    expect(network.activeSession).toBeUndefined();
-  });
+  // An OBS the user runs is never quit.
+  it.skipIf(usesRunningObs)(
+    "announces ExitStarted when OBS quits, which ends the session as terminated",
+    async () => {
+      const spy = vi.spyOn(network, "closeSession");
+      await obs.stop();
+      await eventOf(EventType.ExitStarted);
+      expect(spy).toHaveBeenCalledWith(false);
+      expect(network.obsTerminated).toBe(true);
+      expect(network.activeSession).toBeUndefined();
+    },
+  );
 });
