@@ -115,7 +115,7 @@ const handlers: Partial<Record<RequestType, Handler>> = {
   [RequestType.GetInputList]: (store, { response }) => {
     store.allInputs = new GetInputListResponse(response.json).inputs;
     store.pruneMediaState();
-    store.requestAllMediaStatus();
+    if (store.mediaStates.size > 0 || store.mediaInProgram.size > 0) store.requestAllMediaStatus();
     sendInputBatch(store);
   },
 

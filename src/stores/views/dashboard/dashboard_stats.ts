@@ -61,6 +61,16 @@ export function timecodeToMS(timecode: string): number {
   }
 }
 
+/**
+ * The rate of one tick from the byte counts of this tick and the one before. None when the
+ * previous count is unknown (the app joined a running output, or polling was paused): the
+ * count then spans an unknown time. A smaller count means a new output started since.
+ */
+function kbitsSince(previous: number | undefined, bytes: number): number | undefined {
+  if (previous === undefined) return undefined;
+  return Math.trunc((bytes - (previous > bytes ? 0 : previous)) / bytesPerKbit);
+}
+
 function result<T>(
   batch: BaseBatchResponse,
   type: RequestType,
@@ -96,34 +106,33 @@ export async function handleStatsBatch(store: DashboardStore, batch: BaseBatchRe
   store.isLive = stream.outputActive;
   if (wasLive && !store.isLive) void store.finishPastStreamData();
 
+  const common = {
+    fps: stats.activeFps,
+    averageFrameRenderTime: stats.averageFrameRenderTime,
+    cpuUsage: stats.cpuUsage,
+    memoryUsage: stats.memoryUsage,
+  };
+
   if (store.isLive) {
-    const bytes = stream.outputBytes;
-    const known = store.lastStreamBytes;
     store.lastStreamRenderTotalFrames ??= render.total;
     store.lastStreamRenderSkippedFrames ??= render.skipped;
-    store.lastStreamBytes = bytes;
-    // Joined a running stream (or resumed after a pause): no rate until the next tick.
-    if (known !== undefined) {
-      const since = known > bytes ? 0 : known;
+    const kbits = kbitsSince(store.lastStreamBytes, stream.outputBytes);
+    store.lastStreamBytes = stream.outputBytes;
+    if (kbits !== undefined) {
       const sample = new StreamStats({
-        kbitsPerSec: Math.trunc((bytes - since) / bytesPerKbit),
+        ...common,
+        kbitsPerSec: kbits,
         totalStreamTime: Math.trunc(timecodeToMS(stream.outputTimecode) / 1000),
-        fps: stats.activeFps,
         renderTotalFrames: render.total - store.lastStreamRenderTotalFrames,
         renderSkippedFrames: render.skipped - store.lastStreamRenderSkippedFrames,
         outputTotalFrames: stream.outputTotalFrames,
         outputSkippedFrames: stream.outputSkippedFrames,
-        averageFrameRenderTime: stats.averageFrameRenderTime,
-        cpuUsage: stats.cpuUsage,
-        memoryUsage: stats.memoryUsage,
       });
       store.latestStreamStats = sample;
       if (store.streamData === undefined) void manageStreamDataInit(store);
       const data = store.streamData as PastStreamData | undefined;
-      if (data) {
-        data.addStreamStats(sample);
-        saves.push(data.save());
-      }
+      data?.addStreamStats(sample);
+      if (data) saves.push(data.save());
     }
   } else {
     store.lastStreamBytes = 0;
@@ -132,32 +141,25 @@ export async function handleStatsBatch(store: DashboardStore, batch: BaseBatchRe
   }
 
   if (store.isRecording && !store.isRecordingPaused) {
-    const bytes = record.outputBytes;
-    const known = store.lastRecordBytes;
     store.lastRecordRenderTotalFrames ??= render.total;
     store.lastRecordRenderSkippedFrames ??= render.skipped;
-    store.lastRecordBytes = bytes;
-    if (known !== undefined) {
-      const since = known > bytes ? 0 : known;
+    const kbits = kbitsSince(store.lastRecordBytes, record.outputBytes);
+    store.lastRecordBytes = record.outputBytes;
+    if (kbits !== undefined) {
       const sample = new RecordStats({
+        ...common,
+        kbitsPerSec: kbits,
         totalRecordTime: Math.trunc(timecodeToMS(record.outputTimecode) / 1000),
-        fps: stats.activeFps,
-        kbitsPerSec: Math.trunc((bytes - since) / bytesPerKbit),
         renderTotalFrames: render.total - store.lastRecordRenderTotalFrames,
         renderSkippedFrames: render.skipped - store.lastRecordRenderSkippedFrames,
         outputTotalFrames: stats.outputTotalFrames,
         outputSkippedFrames: stats.outputSkippedFrames,
-        averageFrameRenderTime: stats.averageFrameRenderTime,
-        cpuUsage: stats.cpuUsage,
-        memoryUsage: stats.memoryUsage,
       });
       store.latestRecordStats = sample;
       if (store.recordData === undefined) void manageRecordDataInit(store);
       const data = store.recordData as PastRecordData | undefined;
-      if (data) {
-        data.addRecordStats(sample);
-        saves.push(data.save());
-      }
+      data?.addRecordStats(sample);
+      if (data) saves.push(data.save());
     }
   } else {
     // A paused recording keeps its byte count; a stopped one starts the next from zero.
