@@ -1,5 +1,5 @@
 import { overrideEndpoints } from "../../src/utils/endpoints";
-import { FakeHelix, type HelixOutcome, type HelixRequest } from "./fake_helix";
+import { FakeHelix, type HelixHandler, type HelixOutcome, type HelixRequest } from "./fake_helix";
 
 /** A BTTV emote element. */
 export function bttvEmote(id: string, code: string): Record<string, unknown> {
@@ -104,8 +104,8 @@ export class FakeEmoteServices {
     });
   }
 
-  /** Any answer (a status, "hang", "reset") for one path. */
-  set(path: string, outcome: HelixOutcome): this {
+  /** Any answer (a status, "hang", "reset", or a handler) for one path. */
+  set(path: string, outcome: HelixOutcome | HelixHandler): this {
     this.server.on("GET", path, outcome);
     return this;
   }
