@@ -61,7 +61,7 @@ export class FakeEmoteServices {
     return this;
   }
 
-  bttvGlobal(answer: Record<string, unknown>[] | HelixOutcome): this {
+  bttvGlobal(answer: unknown[] | HelixOutcome): this {
     return this.set("/3/cached/emotes/global", Array.isArray(answer) ? { json: answer } : answer);
   }
 
@@ -76,7 +76,7 @@ export class FakeEmoteServices {
     return this.set(`/3/cached/users/twitch/${twitchId}`, outcome);
   }
 
-  sevenTvGlobal(answer: Record<string, unknown>[] | HelixOutcome): this {
+  sevenTvGlobal(answer: unknown[] | HelixOutcome): this {
     return this.set(
       "/v3/emote-sets/global",
       Array.isArray(answer) ? { json: { id: "global", name: "Global", emotes: answer } } : answer,
