@@ -12,6 +12,7 @@ import { InfoDialog } from "../../shared/dialogs/info_dialog";
 import { BaseProgressIndicator } from "../../shared/general/base_progress_indicator";
 import { BaseResult, BaseResultIcon } from "../../shared/general/base_result";
 import { QuestionMarkTooltip } from "../../shared/general/question_mark_tooltip";
+import { GeneralHelper } from "../../utils/general_helper";
 import { ModalHandler } from "../../utils/modal_handler";
 import { QrScanState } from "./qr_scan_state";
 
@@ -19,6 +20,15 @@ const scanHelp = "You can find the QR code in:\n\nTools -> WebSocket Server Sett
 
 export const cameraPermissionText =
   "OBS Pivra has no permission to use your camera. This feature does not work without using the camera, since we will scan a QR code provided by the WebSocket plugin.\n\nIf you change your mind and want to use this feature, go to:\n\niOS Settings -> OBS Pivra (scroll way down) -> Toggle camera on";
+
+/** What the sheet says when the camera cannot show a picture. */
+export function cameraFailureText(error: unknown): string {
+  if (error instanceof PlatformUnavailableError) return "This device can't scan QR codes.";
+  const name = error instanceof DOMException ? error.name : "";
+  if (name === "NotFoundError" || name === "OverconstrainedError")
+    return "No camera was found on this device.";
+  return "The camera could not be started. Close other apps that use it and try again.";
+}
 
 /** The scanner sheet: the camera with its cut-out, and what the last code read was. */
 export const QRScan = observer(function QRScan({ close }: { close: (connection?: Connection) => void }) {
@@ -29,7 +39,8 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
   const closeRef = useRef(close);
   closeRef.current = close;
   const [state] = useState(() => new QrScanState((connection) => closeRef.current(connection)));
-  const [unavailable, setUnavailable] = useState(false);
+  /** Why no camera picture will come: no scanner here, no camera, or one that failed to start. */
+  const [failure, setFailure] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let session: QrScanSession | undefined;
@@ -59,7 +70,9 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
           }
         },
         (error: unknown) => {
-          if (!gone && error instanceof PlatformUnavailableError) setUnavailable(true);
+          if (gone) return;
+          GeneralHelper.logFailure("Starting the QR scanner", error);
+          setFailure(cameraFailureText(error));
         },
       );
     return () => {
@@ -71,8 +84,8 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
 
   const ready = state.scannerReady && state.cameraReady;
   let statusView = null;
-  if (unavailable) {
-    statusView = <BaseResult icon={BaseResultIcon.Negative} text="This device can't scan QR codes." />;
+  if (failure !== undefined) {
+    statusView = <BaseResult icon={BaseResultIcon.Negative} iconColor={status.negative} text={failure} />;
   } else if (ready && state.found === undefined) {
     statusView = <BaseProgressIndicator text="Waiting for QR code..." />;
   } else if (ready && state.found === true) {
@@ -112,7 +125,7 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
                 justifyContent: "center",
               }}
             >
-              <BaseProgressIndicator text="Initialising camera..." />
+              {failure === undefined && <BaseProgressIndicator text="Initialising camera..." />}
             </div>
             <div ref={view} style={{ position: "absolute", inset: 0 }} />
             <div
@@ -132,7 +145,7 @@ export const QRScan = observer(function QRScan({ close }: { close: (connection?:
             />
           </div>
           <div
-            key={`${ready}-${String(state.found)}-${unavailable}`}
+            key={`${ready}-${String(state.found)}-${failure}`}
             className="qr-scan-status"
             style={{
               height: "20vh",
