@@ -155,15 +155,9 @@ export class FakeEventSub {
   }
 
   /** The connection with that arrival index (default: the next new one). */
-  connection(index = this.connections.length): Promise<FakeEventSubConnection> {
-    if (index < this.connections.length) return Promise.resolve(this.connections[index]);
-    return new Promise((resolve) => {
-      const wait = () => {
-        if (this.connections.length > index) resolve(this.connections[index]);
-        else this.waiters.push(wait);
-      };
-      this.waiters.push(wait);
-    });
+  async connection(index = this.connections.length): Promise<FakeEventSubConnection> {
+    while (this.connections.length <= index) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    return this.connections[index];
   }
 
   async stop(): Promise<void> {

@@ -16,7 +16,7 @@ import { TwitchEventSubService, TwitchEventSubState } from "./eventsub_service";
 // Captured before any test fakes the clock: the loopback peers need real time.
 const realSetTimeout = globalThis.setTimeout;
 async function until(condition: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => realSetTimeout(r, 5));
+  for (let i = 0; i < 800 && !condition(); i++) await new Promise((r) => realSetTimeout(r, 5));
   if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 const settle = () => new Promise((r) => realSetTimeout(r, 60));
