@@ -145,3 +145,37 @@ export function storedLog(page: Page): Promise<Array<[number, string, boolean]>>
       }),
   );
 }
+
+/**
+ * A camera and a QR decoder made of standard web APIs: the stream is a canvas's, and the
+ * detector answers with the texts the test hands to `__scan`.
+ */
+export const fakeCameraScript = `
+(() => {
+  const queue = [];
+  window.__scan = (text) => queue.push(text);
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64; canvas.height = 64;
+    const ctx = canvas.getContext("2d");
+    setInterval(() => { ctx.fillStyle = "#" + Math.floor(Math.random() * 0xffffff).toString(16).padStart(6, "0"); ctx.fillRect(0, 0, 64, 64); }, 50);
+    return canvas.captureStream(20);
+  };
+  window.BarcodeDetector = class {
+    constructor() {}
+    async detect() { return queue.length ? [{ rawValue: queue.shift() }] : []; }
+  };
+})();
+`;
+
+/** A browser whose user refused the camera. */
+export const refusedCameraScript = `
+(() => {
+  navigator.mediaDevices.getUserMedia = async () => {
+    throw new DOMException("Permission denied", "NotAllowedError");
+  };
+  window.BarcodeDetector = class {
+    async detect() { return []; }
+  };
+})();
+`;

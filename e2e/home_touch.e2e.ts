@@ -1,7 +1,15 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { launchBrowser } from "./browser";
-import { type AppPage, introSeen, type OpenAppOptions, openApp, seedAndReload } from "./home_page";
+import {
+  type AppPage,
+  fakeCameraScript,
+  introSeen,
+  type OpenAppOptions,
+  openApp,
+  savedConnection,
+  seedAndReload,
+} from "./home_page";
 
 let browser: Browser;
 let app: AppPage | undefined;
@@ -74,5 +82,58 @@ describe.each(sizes)("pull to refresh with a finger on a %s", (_, width, height)
     await page.waitForTimeout(300);
     expect(await page.getByRole("heading", { name: "Quick Connect" }).count()).toBe(1);
     expect(await page.getByText("Searching...").count()).toBe(0);
+  });
+});
+
+describe.each(sizes)("a modal opened by a tap on a %s", (_, width, height) => {
+  test("the scanner sheet stays open after the tap on Scan, and a later tap beside it closes it", async () => {
+    const page = await home(width, height, [], { initScript: fakeCameraScript });
+    await page.getByRole("tab", { name: "Quick Connect" }).tap();
+    await page.getByRole("button", { name: "Scan" }).tap();
+    await page.getByText("Waiting for QR code...").waitFor();
+    // Well past the click that follows the tap.
+    await page.waitForTimeout(500);
+    expect(await page.locator(".modal-layer-sheet").count()).toBe(1);
+    await page.locator(".modal-barrier").tap({ position: { x: 10, y: 10 } });
+    await page.locator(".modal-layer-sheet").waitFor({ state: "detached" });
+  });
+
+  test("the edit dialog stays open after the tap on a card's edit button", async () => {
+    const page = await home(width, height, [
+      savedConnection(0, { name: "Studio", address: "127.0.0.1", port: 1 }),
+    ]);
+    await page.locator('[data-connection="Studio"]').getByRole("button", { name: "Edit connection" }).tap();
+    await page.getByText("Edit Connection").waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText("Edit Connection").count()).toBe(1);
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await page.getByText("Edit Connection").waitFor({ state: "detached" });
+  });
+});
+
+/** A browser whose camera permission is granted but whose camera fails with `name`. */
+function failingCameraScript(name: string): string {
+  return `
+(() => {
+  navigator.mediaDevices.getUserMedia = async () => {
+    throw new DOMException("The camera failed", ${JSON.stringify(name)});
+  };
+  window.BarcodeDetector = class {
+    async detect() { return []; }
+  };
+})();
+`;
+}
+
+describe("a scanner sheet without a working camera", () => {
+  test.each([
+    ["NotFoundError", "No camera was found on this device."],
+    ["NotReadableError", "The camera could not be started. Close other apps that use it and try again."],
+  ])("%s ends in its error, not in a camera that never starts", async (name, text) => {
+    const page = await home(390, 844, [], { initScript: failingCameraScript(name) });
+    await page.getByRole("tab", { name: "Quick Connect" }).tap();
+    await page.getByRole("button", { name: "Scan" }).tap();
+    await page.getByText(text).waitFor();
+    expect(await page.getByText("Initialising camera...").count()).toBe(0);
   });
 });

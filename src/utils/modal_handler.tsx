@@ -304,8 +304,44 @@ function FullscreenLayer({ route }: { route: ModalRoute }) {
   );
 }
 
+/** When the latest press (pointer down) anywhere in the page began, on the events' clock. */
+let lastPressAt = Number.NEGATIVE_INFINITY;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      lastPressAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/**
+ * Swallows the click of a press that began before the modal opened. A control that opens a
+ * modal on pointer up (a tap) is followed by the browser's click at the same spot, which would
+ * otherwise land on the new barrier or on a button that now lies under the finger. A click
+ * without a pointer (keyboard, assistive technology; `detail` 0) always goes through.
+ */
+function useClickOfEarlierPress(layer: RefObject<HTMLDivElement | null>): void {
+  const openedAt = useRef(performance.now());
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent) => {
+      if (event.detail > 0 && lastPressAt < openedAt.current) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    };
+    element.addEventListener("click", onClick, { capture: true });
+    return () => element.removeEventListener("click", onClick, { capture: true });
+  }, [layer]);
+}
+
 function RouteLayer({ route, index }: { route: ModalRoute; index: number }) {
   const theme = useAppTheme();
+  const layer = useRef<HTMLDivElement>(null);
+  useClickOfEarlierPress(layer);
   useEffect(() => {
     if (!route.isPopped) route.enter();
   }, [route]);
@@ -315,6 +351,7 @@ function RouteLayer({ route, index }: { route: ModalRoute; index: number }) {
   const maxHeight = Math.round(window.innerHeight * (route.options.heightFraction ?? 1));
   return (
     <div
+      ref={layer}
       className={`modal-layer modal-layer-${kind}`}
       style={{ position: "fixed", inset: 0, zIndex: layerZIndex + index }}
     >
