@@ -1,3 +1,5 @@
+import type { TwitchToken } from "../types/classes/twitch/twitch_token";
+import type { TwitchUser } from "../types/classes/twitch/twitch_user";
 import { Json } from "../types/extensions/json_reader";
 import type { RecordAdapter } from "../utils/hive/types";
 import { OAuthSignIn, type OAuthSignInFields } from "./oauth_sign_in";
@@ -27,6 +29,34 @@ export class TwitchAuth extends OAuthSignIn implements TwitchAuthFields {
 
   protected get secrets(): RecordSecrets<OAuthSignIn> {
     return TwitchAuthSecrets as RecordSecrets<OAuthSignIn>;
+  }
+
+  /**
+   * The sign-in a completed device login stores: the token (no refresh token reads as the empty
+   * text), its expiry counted from `now`, the granted scopes and the user.
+   */
+  static fromSignIn(token: TwitchToken, user: TwitchUser, now: number = Date.now()): TwitchAuth {
+    return new TwitchAuth({
+      accessToken: token.accessToken,
+      refreshToken: token.refreshToken ?? "",
+      expiresAt: now + token.expiresIn * 1000,
+      scopes: token.scope,
+      userId: user.id,
+      login: user.login,
+      displayName: user.displayName,
+    });
+  }
+
+  /**
+   * This sign-in after a renewal, to be saved in place: the new tokens (the old refresh token
+   * when the answer has none) and expiry; scopes and user stay.
+   */
+  renewedWith(token: TwitchToken, now: number = Date.now()): TwitchAuth {
+    return this.copyWith({
+      accessToken: token.accessToken,
+      refreshToken: token.refreshToken ?? this.refreshToken,
+      expiresAt: now + token.expiresIn * 1000,
+    });
   }
 
   /** Leaving an optional field out keeps it; passing it as undefined clears it. Keeps box and key. */
