@@ -18,7 +18,7 @@ import { Hive } from "../../../utils/hive/hive";
 import { NetworkHelper } from "../../../utils/network_helper";
 import { NetworkStore } from "../../shared/network_store";
 import { DashboardStore } from "./dashboard_store";
-import { filter, ObsScript, timecode } from "./dashboard_test_obs";
+import { filter, item, ObsScript, timecode } from "./dashboard_test_obs";
 
 let server: FakeObsServer | undefined;
 let network: NetworkStore | undefined;
@@ -147,6 +147,20 @@ describe("start-up reads", () => {
     expect(store.sceneListTickets.size + store.inputBatchTickets.size + store.sceneItemListTickets.size).toBe(
       0,
     );
+  });
+
+  it("read studio mode and its preview scene; with the studio controls shown the preview's items are displayed", async () => {
+    await setting(SettingsKeys.ExposeStudioControls, true);
+    const script = new ObsScript();
+    Object.assign(script.state, { studioMode: true, preview: "Scene 2" });
+    const { store } = await open(script);
+    await until(() => store.sceneItemsSceneName === "Scene 2", "the preview scene's items");
+    expect([store.studioMode, store.activeSceneName, store.studioModePreviewSceneName]).toEqual([
+      true,
+      "Scene 1",
+      "Scene 2",
+    ]);
+    expect(store.currentSceneItems.map((i) => i.sourceName)).toEqual(["Camera"]);
   });
 
   it.each([
@@ -335,6 +349,38 @@ describe("stale reads", () => {
       false,
       40,
     ]);
+  });
+
+  it("a scene list read older than a program event keeps the event's scene but still replaces the list", async () => {
+    const { script, fake, store } = await open();
+    await settled(fake, store);
+    script.hold("GetSceneList");
+    store.sendGetSceneList();
+    await until(() => script.held.length === 1, "the held read");
+    script.state.scenes = [...script.state.scenes, { sceneName: "Scene 4", sceneIndex: 3, sceneUuid: "u-4" }];
+    fake.sendEvent("CurrentProgramSceneChanged", { sceneName: "Scene 2" });
+    await until(() => store.activeSceneName === "Scene 2", "the event");
+    script.releaseAll();
+    await until(() => store.scenes?.length === 4, "the new list");
+    expect(store.activeSceneName).toBe("Scene 2");
+    await until(() => store.sceneItemsSceneName === "Scene 2", "the displayed scene's items");
+  });
+
+  it("a group's children follow it, once", async () => {
+    const script = new ObsScript();
+    script.state.items["Scene 1"] = [item(1, "Camera", 0), { ...item(5, "Group A", 1), isGroup: true }];
+    script.state.items["Group A"] = [item(1, "Inner", 0), item(2, "Other", 1)];
+    const { fake, store } = await open(script);
+    await until(() => store.currentSceneItems.length === 4, "the group's children");
+    expect(store.currentSceneItems.map((i) => [i.sourceName, i.parentGroupName])).toEqual([
+      ["Group A", undefined],
+      ["Other", "Group A"],
+      ["Inner", "Group A"],
+      ["Camera", undefined],
+    ]);
+    store.sendGetGroupSceneItemList("Group A");
+    await settled(fake, store);
+    expect(store.currentSceneItems).toHaveLength(4);
   });
 
   it("a failed read leaves no ticket behind for the next answer of its kind", async () => {

@@ -148,13 +148,13 @@ export class ObsScript {
   }
 
   readonly answer = (request: FakeRequest): FakeAnswer => {
-    const answer = this.answerOf(request);
     if (this.holding.has(request.requestType) && this.sendAnswer) {
       const send = this.sendAnswer;
-      this.held.push({ request, release: () => send(request, answer) });
+      // Answered from the state at release, as OBS answers when it gets to the request.
+      this.held.push({ request, release: () => send(request, this.answerOf(request)) });
       return "silent";
     }
-    return answer;
+    return this.answerOf(request);
   };
 
   /** The answer the state gives now, holding nothing back. */
