@@ -557,6 +557,50 @@ describe("drops and back-off", () => {
     await service.dispose();
   });
 
+  it("a new session after a drop forgets the own-notification id without deleting it and subscribes again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { service, got, connect } = build({ activity: ["channel.bits.use", "not.an.activity"] });
+    const first = await welcomed(connect, "session-1", 7);
+    const oldOwn = service.subscriptionIds.ownNotification;
+    expect(postedTypes().slice(5)).toEqual(["channel.bits.use", "channel.chat.notification"]);
+    first.end();
+    await until(() => got.states.at(-1) === TwitchEventSubState.reconnecting);
+    const next = eventsub.connection(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    (await next).welcome("session-2");
+    await until(() => posts().length === 14);
+    await settle();
+    expect(deletedIds()).toEqual([]);
+    expect(service.subscriptionIds.ownNotification).toBeDefined();
+    expect(service.subscriptionIds.ownNotification).not.toBe(oldOwn);
+    expect(
+      posts()
+        .slice(7)
+        .map((r) => JSON.parse(r.body).transport.session_id),
+    ).toEqual(Array(7).fill("session-2"));
+    await service.dispose();
+  });
+
+  it("after a reconnect request the promoted socket's end is an ordinary drop", async () => {
+    const second = await FakeEventSub.start();
+    try {
+      const { service, got, connect } = build();
+      const first = await welcomed(connect);
+      const next = second.connection(0);
+      first.reconnect("session-1", second.reconnectUrl());
+      const promoted = await next;
+      promoted.welcome("session-1");
+      await first.closed;
+      got.states.length = 0;
+      promoted.end();
+      await until(() => got.states.length === 1);
+      expect(got.states).toEqual([TwitchEventSubState.reconnecting]);
+      await service.dispose();
+    } finally {
+      await second.stop();
+    }
+  });
+
   it("a welcome of the same session keeps its subscriptions; with an empty channel list it subscribes again", async () => {
     const second = await FakeEventSub.start();
     try {
