@@ -619,6 +619,30 @@ describe("drops and back-off", () => {
     }
   });
 
+  it("a drop while the subscriptions are being made stops that run", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    helix.on("POST", kSubs, async (_, index) => {
+      if (index === 1) await gate;
+      return { status: 202, json: { data: [{ id: `s${index}` }] } };
+    });
+    const { service, got, connect } = build();
+    const socket = eventsub.connection(0);
+    await connect();
+    const connection = await socket;
+    connection.welcome("session-1");
+    await until(() => posts().length === 2);
+    connection.end();
+    await until(() => got.states.at(-1) === TwitchEventSubState.reconnecting);
+    release();
+    await settle();
+    expect(posts()).toHaveLength(2);
+    expect(service.subscriptionIds.channel).toEqual([]);
+    await service.dispose();
+  });
+
   it("dispose during the back-off wait prevents the reopen and reports nothing more", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { service, got, connect } = build();

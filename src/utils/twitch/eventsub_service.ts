@@ -198,6 +198,9 @@ export class TwitchEventSubService implements EventSubSessionView {
   private open(): void {
     if (this.disposed) return;
     this.report(this.attempts > 0 ? TwitchEventSubState.reconnecting : TwitchEventSubState.connecting);
+    this.pending?.cancel();
+    this.pending = undefined;
+    this.current?.cancel();
     const link = new SocketLink();
     this.current = link;
     this.restartWatchdog();
@@ -473,6 +476,8 @@ export class TwitchEventSubService implements EventSubSessionView {
     this.pending = undefined;
     this.current?.cancel();
     this.current = undefined;
+    // The session ended with its socket: a subscription run still under way for it stops.
+    this.sessionId = undefined;
     this.attempts++;
     this.report(TwitchEventSubState.reconnecting);
     if (this.reopenTimer !== undefined) clearTimeout(this.reopenTimer);
