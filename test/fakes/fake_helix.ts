@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { TwitchAuthException } from "../../src/types/classes/twitch/twitch_auth_exception";
 import { overrideEndpoints } from "../../src/utils/endpoints";
 import { FakeHttpServer, type ReceivedRequest, resetConnection } from "./fake_http_server";
 
@@ -145,4 +146,15 @@ export class FakeHelix {
 /** One query member's value, or undefined. */
 export function queryValue(request: HelixRequest, key: string): string | undefined {
   return request.query.find(([name]) => name === key)?.[1];
+}
+
+/** The `TwitchAuthException` a call fails with; success or another error fails the test. */
+export async function twitchFailure(promise: Promise<unknown>): Promise<TwitchAuthException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof TwitchAuthException) return error;
+    throw error;
+  }
+  throw new Error("The call succeeded where a TwitchAuthException was expected");
 }

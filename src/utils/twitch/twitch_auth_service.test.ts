@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeHelix, kTestTwitchClientId } from "../../../test/fakes/fake_helix";
+import { FakeHelix, kTestTwitchClientId, twitchFailure } from "../../../test/fakes/fake_helix";
 import { type DeviceTokenStep, FakeTwitchOAuth, oauthError } from "../../../test/fakes/fake_twitch_oauth";
 import { HttpTransportError } from "../../platform/http";
 import { TwitchAuthException } from "../../types/classes/twitch/twitch_auth_exception";
@@ -48,15 +48,6 @@ function code(expiresIn = 1800, interval = 5): TwitchDeviceCode {
     expiresIn,
     interval,
   );
-}
-
-async function failure(promise: Promise<unknown>): Promise<TwitchAuthException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TwitchAuthException);
-  return error as TwitchAuthException;
 }
 
 const grant = {
@@ -132,7 +123,7 @@ describe("device-code sign-in", () => {
     const device = await service.requestDeviceCode();
     vi.setSystemTime(kStart + 1_000_000);
 
-    const error = await failure(
+    const error = await twitchFailure(
       service.pollForToken(
         new TwitchDeviceCode(device.deviceCode, "X", "https://x.test", 12, 5),
         () => false,
@@ -172,7 +163,7 @@ describe("device-code sign-in", () => {
   ])("fails on %s", async (_, step, message, status, body) => {
     oauth.tokenSteps = [step];
 
-    const error = await failure(service.pollForToken(code(), () => false));
+    const error = await twitchFailure(service.pollForToken(code(), () => false));
 
     expect([error.message, error.statusCode, error.body]).toEqual([message, status, body]);
   });
@@ -187,7 +178,7 @@ describe("device-code sign-in", () => {
 
     cancelled = false;
     oauth.tokenSteps = ["authorization_pending", grant];
-    const error = await failure(service.pollForToken(code(), () => cancelled));
+    const error = await twitchFailure(service.pollForToken(code(), () => cancelled));
     expect([error.message, error.statusCode]).toEqual(["Login cancelled", undefined]);
   });
 
@@ -217,7 +208,7 @@ describe("device-code sign-in", () => {
   it("fails a refused device request with the status and body", async () => {
     oauth.deviceAnswer = oauthError("invalid client", 400);
 
-    const error = await failure(service.requestDeviceCode());
+    const error = await twitchFailure(service.requestDeviceCode());
 
     expect([error.message, error.statusCode]).toEqual(["Device code request failed (400)", 400]);
     expect(error.toString()).toBe(
@@ -228,7 +219,7 @@ describe("device-code sign-in", () => {
   it("refuses to sign in without a client id and sends nothing", async () => {
     overrideEndpoints({ twitchClientId: "" });
 
-    const error = await failure(service.requestDeviceCode());
+    const error = await twitchFailure(service.requestDeviceCode());
 
     expect(error.message).toMatch(/no Twitch client id/);
     expect(oauth.requests).toHaveLength(0);
@@ -253,7 +244,7 @@ describe("renewal and validation", () => {
   it("fails a refused renewal with the status and body", async () => {
     oauth.refreshAnswer = oauthError("Invalid refresh token", 400);
 
-    const error = await failure(service.refreshToken("old"));
+    const error = await twitchFailure(service.refreshToken("old"));
 
     expect([error.message, error.statusCode, error.body]).toEqual([
       "Token refresh failed (400)",
@@ -283,7 +274,7 @@ describe("renewal and validation", () => {
 
     for (const status of [400, 403]) {
       oauth.validateAnswer = { status, json: { status, message: "nope" } };
-      const error = await failure(service.validate("good"));
+      const error = await twitchFailure(service.validate("good"));
       expect([error.message, error.statusCode]).toEqual([
         `Token validation failed (status ${status})`,
         status,
@@ -345,7 +336,7 @@ describe("own user", () => {
   ])("fails with 'returned no data' on %s", async (_, json) => {
     helix.on("GET", "/helix/users", { json });
 
-    const error = await failure(service.fetchOwnUser("t"));
+    const error = await twitchFailure(service.fetchOwnUser("t"));
 
     expect([error.message, error.statusCode, error.body]).toEqual([
       "Fetching the Twitch user returned no data",
@@ -360,7 +351,7 @@ describe("own user", () => {
       json: { error: "Unauthorized", status: 401, message: "Invalid OAuth token" },
     });
 
-    const error = await failure(service.fetchOwnUser("t"));
+    const error = await twitchFailure(service.fetchOwnUser("t"));
 
     expect([error.message, error.statusCode]).toEqual(["Fetching the Twitch user failed (401)", 401]);
   });

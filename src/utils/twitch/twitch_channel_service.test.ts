@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeHelix, type HelixRequest } from "../../../test/fakes/fake_helix";
+import { FakeHelix, type HelixRequest, twitchFailure } from "../../../test/fakes/fake_helix";
 import {
   TwitchChannelSearchResult,
   TwitchDropReason,
   TwitchSendResult,
 } from "../../types/classes/twitch/helix_channel_records";
-import { TwitchAuthException } from "../../types/classes/twitch/twitch_auth_exception";
 import { ChannelAddedAt, TwitchChannelRef } from "../../types/classes/twitch/twitch_channel_ref";
 import type { TwitchTime } from "../../types/classes/twitch/twitch_time";
 import { resetEndpoints } from "../endpoints";
@@ -34,15 +33,6 @@ const forbiddenBody = '{"error":"Forbidden","status":403,"message":"Missing scop
 
 function line(request: HelixRequest): string {
   return `${request.method} ${request.path}${request.rawQuery ? `?${request.rawQuery}` : ""}${request.body ? ` ${request.body}` : ""}`;
-}
-
-async function failure(promise: Promise<unknown>): Promise<TwitchAuthException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(TwitchAuthException);
-  return error as TwitchAuthException;
 }
 
 describe("request table", () => {
@@ -173,7 +163,7 @@ describe("TwitchChannelService", () => {
       forbidden,
     ]);
     const startedAt = new Map<string, TwitchTime>();
-    const error = await failure(
+    const error = await twitchFailure(
       service.getLiveBroadcasterIds(
         "t",
         Array.from({ length: 201 }, (_, i) => `${i}`),
@@ -227,7 +217,7 @@ describe("TwitchChannelService", () => {
     ])
       helix.on("GET", path, forbidden);
 
-    const error = await failure(run());
+    const error = await twitchFailure(run());
 
     expect([error.message, error.statusCode, error.body]).toEqual([message, 403, forbiddenBody]);
   });
@@ -409,8 +399,8 @@ describe("TwitchMessageService", () => {
   it("fails with 'returned no data' on an empty list and with the status text otherwise", async () => {
     helix.onSequence("POST", "/helix/chat/messages", [{ json: { data: [] } }, forbidden]);
 
-    const empty = await failure(service.sendChatMessage("t", "b1", "hi", undefined, "me"));
-    const refused = await failure(service.sendChatMessage("t", "b1", "hi", undefined, "me"));
+    const empty = await twitchFailure(service.sendChatMessage("t", "b1", "hi", undefined, "me"));
+    const refused = await twitchFailure(service.sendChatMessage("t", "b1", "hi", undefined, "me"));
 
     expect([empty.message, empty.statusCode, empty.body]).toEqual([
       "Sending Twitch chat message returned no data",

@@ -6,23 +6,20 @@ import {
   ffzSet,
   sevenTvEmote,
 } from "../../../../test/fakes/fake_emote_services";
+import { captureLogLines } from "../../../../test/log_lines";
 import { resetEndpoints } from "../../../utils/endpoints";
-import { installPrintHook } from "../../../utils/print_hook";
 import { ThirdPartyEmoteStore, thirdPartyChannelKey } from "./third_party_emote_store";
 
 let fake: FakeEmoteServices;
-let lines: string[];
+let log: ReturnType<typeof captureLogLines>;
 
 beforeEach(async () => {
   fake = (await FakeEmoteServices.start()).useAsEmoteServices();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  installPrintHook((line) => lines.push(line));
+  log = captureLogLines();
 });
 
 afterEach(async () => {
-  installPrintHook(null);
-  vi.restoreAllMocks();
+  log.stop();
   resetEndpoints();
   await fake.stop();
 });
@@ -73,7 +70,7 @@ describe("ThirdPartyEmoteStore", () => {
     fake.sevenTvChannel("twitch", "42", { status: 500, text: "" });
     await store.fetch("42");
     expect(store.emote("SevenChannel", "42")).toBeDefined();
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       `[INFO][OFF] Third-party emote fetch (7tv-channel) failed - ThirdPartyEmoteException: GET ${fake.origin}/v3/users/twitch/42 failed (HTTP 500)`,
     ]);
 
@@ -101,7 +98,7 @@ describe("ThirdPartyEmoteStore", () => {
 
     expect(store.catalogVersion).toBe(1);
     expect(store.emotesFor("42")).toHaveLength(3);
-    expect(lines.map((line) => line.match(/\((.*?)\) failed/)?.[1]).sort()).toEqual([
+    expect(log.lines.map((line) => line.match(/\((.*?)\) failed/)?.[1]).sort()).toEqual([
       "7tv-channel",
       "7tv-global",
       "bttv-channel",

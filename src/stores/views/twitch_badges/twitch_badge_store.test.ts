@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHelix, type HelixOutcome } from "../../../../test/fakes/fake_helix";
+import { captureLogLines } from "../../../../test/log_lines";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
 import { resetEndpoints } from "../../../utils/endpoints";
-import { installPrintHook } from "../../../utils/print_hook";
 import { settingsKeyForBadgeSetId, TwitchBadgeStore } from "./twitch_badge_store";
 
 let helix: FakeHelix;
-let lines: string[];
+let log: ReturnType<typeof captureLogLines>;
 
 beforeEach(async () => {
   helix = (await FakeHelix.start()).useAsHelix();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  installPrintHook((line) => lines.push(line));
+  log = captureLogLines();
 });
 
 afterEach(async () => {
-  installPrintHook(null);
-  vi.restoreAllMocks();
+  log.stop();
   resetEndpoints();
   await helix.stop();
 });
@@ -89,7 +86,7 @@ describe("TwitchBadgeStore", () => {
     expect(store.badgeVersion("b1", "moderator", "1")).toBeDefined();
     expect(store.badgeVersion("b1", "subscriber", "0")).toBeUndefined();
     expect(store.badgeVersion("b1", "founder", "0")).toBeDefined();
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       "[INFO][OFF] Twitch badge fetch (global) failed - TwitchAuthException: Fetching Twitch chat badges failed (500) (HTTP 500)",
     ]);
   });
@@ -100,7 +97,7 @@ describe("TwitchBadgeStore", () => {
 
     await new TwitchBadgeStore().fetch("t", "b1");
 
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       "[INFO][OFF] Twitch badge fetch (global) failed - TwitchAuthException: Fetching Twitch chat badges returned no data",
     ]);
   });

@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHelix } from "../../../../test/fakes/fake_helix";
+import { captureLogLines } from "../../../../test/log_lines";
 import { resetEndpoints } from "../../../utils/endpoints";
-import { installPrintHook } from "../../../utils/print_hook";
 import { TwitchEmoteService } from "../../../utils/twitch/twitch_emote_service";
 import { TwitchEmoteStore } from "./twitch_emote_store";
 
 let helix: FakeHelix;
-let lines: string[];
+let log: ReturnType<typeof captureLogLines>;
 
 beforeEach(async () => {
   helix = (await FakeHelix.start()).useAsHelix();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  installPrintHook((line) => lines.push(line));
+  log = captureLogLines();
 });
 
 afterEach(async () => {
-  installPrintHook(null);
-  vi.restoreAllMocks();
+  log.stop();
   resetEndpoints();
   await helix.stop();
 });
@@ -133,7 +130,7 @@ describe("TwitchEmoteStore", () => {
     await store.fetch("t", "b1", "me");
 
     expect([store.channelEmotes, store.otherEmotes, store.catalogVersion]).toEqual([[], [], 2]);
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       "[INFO][OFF] Twitch user emote fetch failed - TwitchAuthException: Fetching Twitch user emotes failed (500) (HTTP 500)",
     ]);
   });
