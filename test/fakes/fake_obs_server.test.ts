@@ -1,0 +1,389 @@
+import { inflateSync } from "node:zlib";
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { EventSubscription } from "./fake_obs_protocol";
+import { type FakeObsOptions, FakeObsServer } from "./fake_obs_server";
+import { FakeObsState } from "./fake_obs_state";
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are read loosely in the assertions
+type Loose = Record<string, any>;
+type Frame = { op: number; d: Loose };
+
+/** A bare obs-websocket client on `ws`, independent of the app's client. */
+class Client {
+  readonly frames: Frame[] = [];
+  closeCode?: number;
+  private waiters: Array<() => void> = [];
+  private nextId = 0;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on("message", (data) => {
+      this.frames.push(JSON.parse(String(data)));
+      this.wake();
+    });
+    socket.on("close", (code) => {
+      this.closeCode = code;
+      this.wake();
+    });
+    socket.on("error", () => {});
+  }
+
+  static async connect(server: FakeObsServer, subscriptions: number = 69631): Promise<Client> {
+    const client = new Client(new WebSocket(server.url));
+    await client.until(() => client.frames.some((frame) => frame.op === 0));
+    client.socket.send(JSON.stringify({ op: 1, d: { rpcVersion: 1, eventSubscriptions: subscriptions } }));
+    await client.until(() => client.frames.some((frame) => frame.op === 2));
+    return client;
+  }
+
+  private wake(): void {
+    for (const waiter of this.waiters.splice(0)) waiter();
+  }
+
+  async until(check: () => boolean, ms = 2000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error("timed out");
+      await new Promise<void>((done) => {
+        this.waiters.push(done);
+        setTimeout(done, 20);
+      });
+    }
+  }
+
+  send(requestType: string, requestData?: Record<string, unknown>): string {
+    const requestId = `r${++this.nextId}`;
+    this.socket.send(JSON.stringify({ op: 6, d: { requestType, requestId, requestData } }));
+    return requestId;
+  }
+
+  async request(requestType: string, requestData?: Record<string, unknown>): Promise<Loose> {
+    const id = this.send(requestType, requestData);
+    await this.until(() => this.answerTo(id) !== undefined);
+    return this.answerTo(id)?.d as Loose;
+  }
+
+  async batch(requests: Array<[string, Record<string, unknown>?]>, options: Record<string, unknown> = {}) {
+    const requestId = `b${++this.nextId}`;
+    const d = {
+      requestId,
+      ...options,
+      requests: requests.map(([requestType, requestData], i) => ({
+        requestType,
+        requestId: `${requestId}.${i}`,
+        requestData,
+      })),
+    };
+    this.socket.send(JSON.stringify({ op: 8, d }));
+    await this.until(() => this.answerTo(requestId) !== undefined);
+    return (this.answerTo(requestId)?.d.results ?? []) as Loose[];
+  }
+
+  answerTo(id: string): Frame | undefined {
+    return this.frames.find((frame) => (frame.op === 7 || frame.op === 9) && frame.d.requestId === id);
+  }
+
+  /** Events (by type) and answers (as "answer:Type"), in arrival order, after the handshake. */
+  get log(): string[] {
+    return this.frames
+      .filter((frame) => frame.op === 5 || frame.op === 7)
+      .filter((frame) => frame.d.eventType !== "InputVolumeMeters")
+      .map((frame) => (frame.op === 5 ? frame.d.eventType : `answer:${frame.d.requestType}`));
+  }
+
+  events(type: string): Loose[] {
+    return this.frames
+      .filter((frame) => frame.op === 5 && frame.d.eventType === type)
+      .map((frame) => frame.d);
+  }
+}
+
+let servers: FakeObsServer[] = [];
+const clients: Client[] = [];
+
+async function start(options: FakeObsOptions = {}, state = FakeObsState.standard()) {
+  const server = await FakeObsServer.start({ state, ...options });
+  servers.push(server);
+  const client = await Client.connect(server);
+  clients.push(client);
+  return { server, state, client };
+}
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.socket.terminate();
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+describe("fake OBS with state: changes and their events", () => {
+  it("a scene switch emits the transition's events around OBS's answer, in order", async () => {
+    const { state, client } = await start();
+    state.transitionDurationMs = 60;
+    const answer = await client.request("SetCurrentProgramScene", { sceneName: "Scene 2" });
+    expect(answer.requestStatus).toEqual({ result: true, code: 100 });
+    expect(client.log).toEqual([
+      "SceneTransitionStarted",
+      "CurrentProgramSceneChanged",
+      "answer:SetCurrentProgramScene",
+    ]);
+    await client.until(() => client.events("SceneTransitionEnded").length === 1);
+    expect(client.log.slice(3)).toEqual(["SceneTransitionVideoEnded", "SceneTransitionEnded"]);
+    expect(client.events("CurrentProgramSceneChanged")[0].eventData).toEqual({
+      sceneName: "Scene 2",
+      sceneUuid: state.scene("Scene 2")?.uuid,
+    });
+    const list = await client.request("GetSceneList");
+    expect(list.responseData.currentProgramSceneName).toBe("Scene 2");
+  });
+
+  it("eventTiming 'after' sends the answer first; a delay holds only the answer", async () => {
+    const { server, client } = await start();
+    server.eventTiming("SetInputVolume", "after");
+    await client.request("SetInputVolume", { inputName: "Mic/Aux", inputVolumeMul: 0.5 });
+    await client.until(() => client.events("InputVolumeChanged").length === 1);
+    expect(client.log).toEqual(["answer:SetInputVolume", "InputVolumeChanged"]);
+    server.delay("SetInputMute", 80);
+    client.send("SetInputMute", { inputName: "Mic/Aux", inputMuted: true });
+    await client.until(() => client.events("InputMuteStateChanged").length === 1);
+    expect(client.log.at(-1)).toBe("InputMuteStateChanged");
+    await client.until(() => client.log.at(-1) === "answer:SetInputMute");
+  });
+
+  it("events reach only the clients that subscribed to their category; meters only the high-volume ones", async () => {
+    const { server, client } = await start({ meterIntervalMs: 10 });
+    const quiet = await Client.connect(server, EventSubscription.All & ~EventSubscription.Scenes);
+    clients.push(quiet);
+    await client.request("SetCurrentProgramScene", { sceneName: "Scene 3" });
+    await client.until(() => client.events("InputVolumeMeters").length >= 2);
+    expect(quiet.events("CurrentProgramSceneChanged")).toEqual([]);
+    expect(quiet.events("SceneTransitionStarted")).toHaveLength(1);
+    expect(quiet.events("InputVolumeMeters")).toEqual([]);
+    const meters = client.events("InputVolumeMeters")[0];
+    expect(meters.eventIntent).toBe(EventSubscription.InputVolumeMeters);
+    const tone = meters.eventData.inputs.find((input: { inputName: string }) => input.inputName === "Tone");
+    expect(tone.inputLevelsMul).toHaveLength(2);
+    expect(meters.eventData.inputs.map((input: { inputName: string }) => input.inputName)).not.toContain(
+      "Colour",
+    );
+  });
+
+  it("switching the scene collection swaps the world between Changing and Changed, then answers", async () => {
+    const { state, client } = await start({}, FakeObsState.empty());
+    expect((await client.request("GetInputList")).responseData.inputs).toEqual([]);
+    await client.request("SetCurrentSceneCollection", { sceneCollectionName: "RealObsTest" });
+    expect(client.log.slice(1)).toEqual([
+      "CurrentSceneCollectionChanging",
+      "SceneListChanged",
+      "CurrentProgramSceneChanged",
+      "CurrentSceneTransitionChanged",
+      "CurrentSceneCollectionChanged",
+      "answer:SetCurrentSceneCollection",
+    ]);
+    expect(client.events("CurrentSceneCollectionChanging")[0].eventData).toEqual({
+      sceneCollectionName: "Spare",
+    });
+    expect(state.collection.name).toBe("RealObsTest");
+    const inputs = await client.request("GetInputList");
+    expect(inputs.responseData.inputs.map((input: { inputName: string }) => input.inputName)).toContain(
+      "Tone",
+    );
+  });
+
+  it("a video-only input answers its audio requests with 604; a missing one with 600", async () => {
+    const { client } = await start();
+    const colour = await client.request("GetInputMute", { inputName: "Colour" });
+    expect(colour.requestStatus).toEqual({
+      result: false,
+      code: 604,
+      comment: "The specified input does not support audio.",
+    });
+    expect((await client.request("GetInputVolume", { inputName: "Gone" })).requestStatus.code).toBe(600);
+    expect((await client.request("GetInputVolume", { inputName: "Desktop Audio" })).responseData).toEqual({
+      inputVolumeDb: 0,
+      inputVolumeMul: 1,
+    });
+  });
+});
+
+describe("fake OBS with state: batches", () => {
+  it("answers every request of a batch in order, failures in place, and sends their events", async () => {
+    const { client } = await start();
+    const results = await client.batch([
+      ["GetInputMute", { inputName: "Tone" }],
+      ["GetInputMute", { inputName: "Colour" }],
+      ["SetSceneItemEnabled", { sceneName: "Scene 1", sceneItemId: 2, sceneItemEnabled: false }],
+      ["GetSceneItemEnabled", { sceneName: "Scene 1", sceneItemId: 2 }],
+    ]);
+    expect(results.map((result) => [result.requestType, result.requestStatus.code])).toEqual([
+      ["GetInputMute", 100],
+      ["GetInputMute", 604],
+      ["SetSceneItemEnabled", 100],
+      ["GetSceneItemEnabled", 100],
+    ]);
+    expect(results[3].responseData).toEqual({ sceneItemEnabled: false });
+    expect(results.map((result) => result.requestId)).toEqual(["b1.0", "b1.1", "b1.2", "b1.3"]);
+    expect(client.events("SceneItemEnableStateChanged")[0].eventData).toMatchObject({
+      sceneName: "Scene 1",
+      sceneItemId: 2,
+      sceneItemEnabled: false,
+    });
+  });
+
+  it("haltOnFailure stops at the first failure; a test failure fails only its request", async () => {
+    const { server, client } = await start();
+    const halted = await client.batch(
+      [
+        ["GetInputMute", { inputName: "Colour" }],
+        ["GetInputMute", { inputName: "Tone" }],
+      ],
+      { haltOnFailure: true },
+    );
+    expect(halted.map((result) => result.requestStatus.code)).toEqual([604]);
+    server.failNext("GetStats", 500, "Busy");
+    const stats = await client.batch([["GetStreamStatus"], ["GetRecordStatus"], ["GetStats"]]);
+    expect(stats.map((result) => result.requestStatus)).toEqual([
+      { result: true, code: 100 },
+      { result: true, code: 100 },
+      { result: false, code: 500, comment: "Busy" },
+    ]);
+    const again = await client.batch([["GetStats"]]);
+    expect(again[0].requestStatus.code).toBe(100);
+  });
+
+  it("a silenced request leaves its batch unanswered", async () => {
+    const { server, client } = await start();
+    server.silence("GetStats");
+    const id = "silent-batch";
+    client.socket.send(
+      JSON.stringify({
+        op: 8,
+        d: { requestId: id, requests: [{ requestType: "GetStats", requestId: "x" }] },
+      }),
+    );
+    await server.waitForRequest("GetStats");
+    await new Promise((done) => setTimeout(done, 50));
+    expect(client.answerTo(id)).toBeUndefined();
+  });
+});
+
+describe("fake OBS with state: outputs, screenshots and the unknown", () => {
+  it("a running stream's bytes, frames and timecode advance with the clock", async () => {
+    let now = 1_000_000;
+    const { client } = await start({}, FakeObsState.standard({ clock: () => now }));
+    await client.request("StartStream");
+    expect(client.events("StreamStateChanged").map((event) => event.eventData.outputState)).toEqual([
+      "OBS_WEBSOCKET_OUTPUT_STARTING",
+      "OBS_WEBSOCKET_OUTPUT_STARTED",
+    ]);
+    now += 2500;
+    const status = (await client.request("GetStreamStatus")).responseData;
+    expect(status).toMatchObject({
+      outputActive: true,
+      outputBytes: 781_250,
+      outputTotalFrames: 75,
+      outputTimecode: "00:00:02.500",
+    });
+    expect((await client.request("StartStream")).requestStatus.code).toBe(500);
+    await client.request("StartRecord");
+    now += 1000;
+    await client.request("PauseRecord");
+    now += 5000;
+    const record = (await client.request("GetRecordStatus")).responseData;
+    expect(record).toMatchObject({ outputActive: true, outputPaused: true, outputTimecode: "00:00:01.000" });
+  });
+
+  it("screenshots are decodable images, distinct per scene, in the format and size asked", async () => {
+    const { client } = await start();
+    const shot = async (sceneName: string, imageFormat: string, size: Record<string, number> = {}) =>
+      (await client.request("GetSourceScreenshot", { sourceName: sceneName, imageFormat, ...size }))
+        .responseData.imageData as string;
+    const one = await shot("Scene 1", "png", { imageWidth: 64 });
+    const two = await shot("Scene 2", "png", { imageWidth: 64 });
+    expect(one).not.toBe(two);
+    const png = Buffer.from(one.split(",")[1], "base64");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([64, 36]);
+    const idat = png.indexOf("IDAT", 0, "latin1");
+    const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect([...raw.subarray(1, 4)]).toEqual([0x1e, 0x88, 0xe5]);
+    const jpeg = await shot("Scene 1", "jpg", { imageWidth: 320, imageHeight: 180 });
+    expect(jpeg.startsWith("data:image/jpeg;base64,/9j/")).toBe(true);
+    const unsupported = await client.request("GetSourceScreenshot", {
+      sourceName: "Scene 1",
+      imageFormat: "webp",
+    });
+    expect(unsupported.requestStatus.code).toBe(400);
+  });
+
+  it("requests OBS 29 lacks answer 204 until the state offers them", async () => {
+    const { client } = await start();
+    expect((await client.request("GetCanvasList")).requestStatus.code).toBe(204);
+    const { client: newer } = await start({}, FakeObsState.standard({ obsVersion: "32.0.2", aitum: true }));
+    const canvases = (await newer.request("GetCanvasList")).responseData.canvases;
+    expect(canvases.map((canvas: { canvasName: string }) => canvas.canvasName)).toEqual([
+      "Main",
+      "Aitum Vertical",
+    ]);
+    const version = (await newer.request("GetVersion")).responseData;
+    expect(version.availableRequests).toEqual(expect.arrayContaining(["GetCanvasList", "SplitRecordFile"]));
+    const vendor = await newer.request("CallVendorRequest", {
+      vendorName: "aitum-vertical-canvas",
+      requestType: "switch_scene",
+      requestData: { scene: "Vertical BRB", width: 1080, height: 1920 },
+    });
+    expect(vendor.responseData.responseData).toEqual({ success: true });
+    expect(newer.events("VendorEvent")[0].eventData).toMatchObject({
+      eventType: "switch_scene",
+      eventData: { new_scene: "Vertical BRB" },
+    });
+  });
+});
+
+describe("fake OBS connection controls", () => {
+  it("dropAll ends the socket without a close frame (1006); closeAll sends the code", async () => {
+    const { server, client } = await start();
+    server.dropAll();
+    await client.until(() => client.closeCode !== undefined);
+    expect(client.closeCode).toBe(1006);
+    const second = await Client.connect(server);
+    clients.push(second);
+    server.closeAll(4908, "Relay gone");
+    await second.until(() => second.closeCode !== undefined);
+    expect(second.closeCode).toBe(4908);
+  });
+
+  it("refuseConnects drops the next connects before the handshake, then accepts again", async () => {
+    const { server } = await start();
+    server.refuseConnects(2);
+    for (let i = 0; i < 2; i++) {
+      const error = await new Promise<Error>((resolve) => {
+        const socket = new WebSocket(server.url);
+        socket.on("error", resolve);
+        socket.on("open", () => resolve(new Error("opened")));
+      });
+      expect(error.message).not.toBe("opened");
+    }
+    clients.push(await Client.connect(server));
+  });
+
+  it("exitObs sends ExitStarted, closes with 1001 and refuses new connects", async () => {
+    const { server, client } = await start();
+    await server.exitObs();
+    await client.until(() => client.closeCode !== undefined);
+    expect(client.log.at(-1)).toBe("ExitStarted");
+    expect(client.closeCode).toBe(1001);
+    const error = await new Promise<Error>((resolve) => new WebSocket(server.url).on("error", resolve));
+    expect(error).toBeInstanceOf(Error);
+  });
+
+  it("a loss between CurrentSceneCollectionChanging and …Changed reaches the client as 1006", async () => {
+    const state = FakeObsState.standard();
+    state.sceneCollectionLoadMs = 200;
+    const { server, client } = await start({}, state);
+    client.send("SetCurrentSceneCollection", { sceneCollectionName: "Spare" });
+    await client.until(() => client.events("CurrentSceneCollectionChanging").length === 1);
+    server.dropAll();
+    await client.until(() => client.closeCode !== undefined);
+    expect(client.closeCode).toBe(1006);
+    expect(client.events("CurrentSceneCollectionChanged")).toEqual([]);
+  });
+});

@@ -1,0 +1,2366 @@
+import versionAnswer from "../fixtures/obs/get_version.json";
+import { fakeImageFormats, type Rgb, screenshotDataUri } from "./fake_obs_images";
+import { ObsRequestError, Status } from "./fake_obs_protocol";
+
+type Json = Record<string, unknown>;
+
+/** One request as the state sees it; `session` counts the messages of the asking client. */
+export interface FakeRequestContext {
+  session?: { incomingMessages: number; outgoingMessages: number };
+}
+
+export type FakeEventListener = (eventType: string, eventData: Json | undefined) => void;
+
+export interface FakeFilter {
+  name: string;
+  kind: string;
+  enabled: boolean;
+  /** Only the settings that differ from the kind's defaults, as OBS lists them. */
+  settings: Json;
+}
+
+export interface FakeMedia {
+  state: string;
+  durationMs: number;
+  /** The cursor when `since` was taken. */
+  cursorMs: number;
+  /** Clock time from which a playing medium advances; none when not playing. */
+  since?: number;
+  looping: boolean;
+}
+
+export interface FakeInput {
+  name: string;
+  uuid: string;
+  kind: string;
+  settings: Json;
+  /** Whether the input has audio; a video-only input answers its audio requests with 604. */
+  audio: boolean;
+  volumeMul: number;
+  muted: boolean;
+  syncOffset: number;
+  balance: number;
+  monitorType: string;
+  /** The meter's level (mul) while the input plays sound; none gives empty channels. */
+  level?: number;
+  width: number;
+  height: number;
+  color: Rgb;
+  media?: FakeMedia;
+  filters: FakeFilter[];
+}
+
+export interface FakeSceneItem {
+  sceneItemId: number;
+  sourceName: string;
+  enabled: boolean;
+  locked: boolean;
+  blendMode: string;
+  positionX: number;
+  positionY: number;
+  privateSettings: Json;
+}
+
+/** A scene or a group; items bottom first (index 0 is the lowest). */
+export interface FakeScene {
+  name: string;
+  uuid: string;
+  items: FakeSceneItem[];
+  nextItemId: number;
+  color: Rgb;
+  filters: FakeFilter[];
+  transitionOverride?: { name?: string; duration?: number };
+}
+
+export interface FakeCollection {
+  name: string;
+  /** The scenes in OBS's list order (the top of OBS's list first). */
+  scenes: FakeScene[];
+  groups: FakeScene[];
+  inputs: FakeInput[];
+  programScene: string;
+  previewScene: string;
+  special: Partial<Record<"desktop1" | "desktop2" | "mic1" | "mic2" | "mic3" | "mic4", string>>;
+}
+
+export interface FakeProfile {
+  name: string;
+  parameters: Record<string, Record<string, string>>;
+  video: {
+    baseWidth: number;
+    baseHeight: number;
+    outputWidth: number;
+    outputHeight: number;
+    fpsNumerator: number;
+    fpsDenominator: number;
+  };
+  recordDirectory: string;
+  streamService: { streamServiceType: string; streamServiceSettings: Json };
+}
+
+export interface FakeTransition {
+  name: string;
+  kind: string;
+  fixed: boolean;
+  configurable: boolean;
+  settings: Json;
+}
+
+export interface FakeCanvas {
+  name: string;
+  uuid: string;
+  width: number;
+  height: number;
+  main: boolean;
+  ephemeral: boolean;
+  scenes: FakeScene[];
+  programScene?: string;
+}
+
+/** An output whose bytes, frames and timecode advance with the clock while it runs. */
+export class FakeOutput {
+  active = false;
+  paused = false;
+  private startedAt = 0;
+  private pausedAt = 0;
+  private pausedTotal = 0;
+
+  constructor(
+    private readonly clock: () => number,
+    public bytesPerSecond = 312_500,
+    public fps = 30,
+  ) {}
+
+  start(): void {
+    this.active = true;
+    this.paused = false;
+    this.startedAt = this.clock();
+    this.pausedTotal = 0;
+  }
+
+  stop(): void {
+    this.active = false;
+    this.paused = false;
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.pausedAt = this.clock();
+  }
+
+  resume(): void {
+    this.pausedTotal += this.clock() - this.pausedAt;
+    this.paused = false;
+  }
+
+  get durationMs(): number {
+    if (!this.active) return 0;
+    return Math.max(0, (this.paused ? this.pausedAt : this.clock()) - this.startedAt - this.pausedTotal);
+  }
+
+  get bytes(): number {
+    return Math.floor((this.durationMs * this.bytesPerSecond) / 1000);
+  }
+
+  get frames(): number {
+    return Math.floor((this.durationMs * this.fps) / 1000);
+  }
+
+  get timecode(): string {
+    return timecode(this.durationMs);
+  }
+}
+
+/** OBS's output timecode: "HH:MM:SS.mmm". */
+export function timecode(ms: number): string {
+  const pad = (value: number, width = 2) => String(Math.floor(value)).padStart(width, "0");
+  return `${pad(ms / 3_600_000)}:${pad((ms / 60_000) % 60)}:${pad((ms / 1000) % 60)}.${pad(ms % 1000, 3)}`;
+}
+
+/** OBS's defaults per filter kind, for the kinds the fake knows. */
+export const filterDefaults: Readonly<Record<string, Json>> = {
+  color_filter_v2: {
+    brightness: 0,
+    color_add: 0,
+    color_multiply: 16777215,
+    contrast: 0,
+    gamma: 0,
+    hue_shift: 0,
+    opacity: 1,
+    saturation: 0,
+  },
+  chroma_key_filter_v2: {
+    brightness: 0,
+    contrast: 0,
+    gamma: 0,
+    key_color: 65280,
+    key_color_type: "green",
+    opacity: 1,
+    similarity: 400,
+    smoothness: 80,
+    spill: 100,
+  },
+  crop_filter: { cx: 0, cy: 0, relative: true, bottom: 0, left: 0, right: 0, top: 0 },
+  gain_filter: { db: 0 },
+  noise_suppress_filter_v2: { method: "rnnoise", suppress_level: -30, intensity: 1 },
+  noise_gate_filter: {
+    attack_time: 25,
+    close_threshold: -32,
+    hold_time: 200,
+    open_threshold: -26,
+    release_time: 150,
+  },
+  compressor_filter: {
+    attack_time: 6,
+    output_gain: 0,
+    ratio: 10,
+    release_time: 60,
+    sidechain_source: "none",
+    threshold: -18,
+  },
+  limiter_filter: { release_time: 60, threshold: -6 },
+  sharpness_filter_v2: { sharpness: 0.08 },
+  scroll_filter: { cx: 100, cy: 100, limit_cx: false, limit_cy: false, loop: true, speed_x: 0, speed_y: 0 },
+  async_delay_filter: { delay_ms: 0 },
+  gpu_delay: { delay_ms: 0 },
+  mask_filter_v2: { color: 16777215, image_path: "", opacity: 1, type: "mask_color_filter.effect" },
+};
+
+/** The request names OBS 29 offers (its real GetVersion answer). */
+const obs29Requests: readonly string[] = versionAnswer.d.responseData.availableRequests;
+
+const mediaKinds = new Set(["ffmpeg_source", "vlc_source"]);
+const audioKinds = new Set([
+  "ffmpeg_source",
+  "vlc_source",
+  "browser_source",
+  "pulse_input_capture",
+  "pulse_output_capture",
+  "wasapi_input_capture",
+  "wasapi_output_capture",
+  "coreaudio_input_capture",
+  "coreaudio_output_capture",
+  "alsa_input_capture",
+]);
+
+const unversioned = (kind: string) => kind.replace(/_v\d+$/, "");
+
+/** Deterministic version 4 style uuids, so a test can name a source's uuid. */
+function uuidFrom(seed: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193;
+  for (const char of seed) {
+    h1 = Math.imul(h1 ^ char.charCodeAt(0), 0x01000193) >>> 0;
+    h2 = Math.imul(h2 ^ char.charCodeAt(0), 0x5bd1e995) >>> 0;
+  }
+  const hex = (h1.toString(16).padStart(8, "0") + h2.toString(16).padStart(8, "0")).repeat(2);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+const palette: Rgb[] = [0x1e88e5, 0xe53935, 0x43a047, 0xfdd835, 0x8e24aa, 0xfb8c00, 0x00acc1, 0x6d4c41];
+const colorOf = (seed: string): Rgb => {
+  let hash = 0;
+  for (const char of seed) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return palette[hash % palette.length];
+};
+
+export interface InputSpec {
+  name: string;
+  kind: string;
+  settings?: Json;
+  volumeMul?: number;
+  muted?: boolean;
+  syncOffset?: number;
+  balance?: number;
+  monitorType?: string;
+  level?: number;
+  width?: number;
+  height?: number;
+  media?: Partial<FakeMedia>;
+  filters?: Array<Partial<FakeFilter> & { name: string; kind: string }>;
+}
+
+export function makeInput(spec: InputSpec, collection: string, clock: () => number): FakeInput {
+  const kind = spec.kind;
+  const media = mediaKinds.has(kind)
+    ? {
+        state: "OBS_MEDIA_STATE_PLAYING",
+        durationMs: 2000,
+        cursorMs: 0,
+        since: clock(),
+        looping: true,
+        ...spec.media,
+      }
+    : undefined;
+  return {
+    name: spec.name,
+    uuid: uuidFrom(`${collection}/input/${spec.name}`),
+    kind,
+    settings: spec.settings ?? {},
+    audio: audioKinds.has(kind),
+    volumeMul: spec.volumeMul ?? 1,
+    muted: spec.muted ?? false,
+    syncOffset: spec.syncOffset ?? 0,
+    balance: spec.balance ?? 0.5,
+    monitorType: spec.monitorType ?? "OBS_MONITORING_TYPE_NONE",
+    level: spec.level,
+    width: spec.width ?? (audioKinds.has(kind) && !mediaKinds.has(kind) ? 0 : 1280),
+    height: spec.height ?? (audioKinds.has(kind) && !mediaKinds.has(kind) ? 0 : 720),
+    color: colorOf(spec.name),
+    media,
+    filters: (spec.filters ?? []).map((filter) => ({ enabled: true, settings: {}, ...filter })),
+  };
+}
+
+export interface SceneSpec {
+  name: string;
+  items?: Array<string | { source: string; enabled?: boolean; locked?: boolean; privateSettings?: Json }>;
+  color?: Rgb;
+  filters?: Array<Partial<FakeFilter> & { name: string; kind: string }>;
+}
+
+export function makeScene(spec: SceneSpec, owner: string): FakeScene {
+  const items = (spec.items ?? []).map((item, i) => {
+    const entry = typeof item === "string" ? { source: item } : item;
+    return {
+      sceneItemId: i + 1,
+      sourceName: entry.source,
+      enabled: entry.enabled ?? true,
+      locked: entry.locked ?? false,
+      blendMode: "OBS_BLEND_NORMAL",
+      positionX: 0,
+      positionY: 0,
+      privateSettings: entry.privateSettings ?? {},
+    };
+  });
+  return {
+    name: spec.name,
+    uuid: uuidFrom(`${owner}/scene/${spec.name}`),
+    items,
+    nextItemId: items.length + 1,
+    color: spec.color ?? colorOf(spec.name),
+    filters: (spec.filters ?? []).map((filter) => ({ enabled: true, settings: {}, ...filter })),
+  };
+}
+
+export interface CollectionSpec {
+  name: string;
+  /** In OBS's list order: the top of OBS's scene list first. */
+  scenes: SceneSpec[];
+  groups?: SceneSpec[];
+  inputs: InputSpec[];
+  programScene?: string;
+  special?: FakeCollection["special"];
+}
+
+export function makeCollection(spec: CollectionSpec, clock: () => number): FakeCollection {
+  const program = spec.programScene ?? spec.scenes[0]?.name ?? "";
+  return {
+    name: spec.name,
+    scenes: spec.scenes.map((scene) => makeScene(scene, spec.name)),
+    groups: (spec.groups ?? []).map((group) => makeScene(group, spec.name)),
+    inputs: spec.inputs.map((input) => makeInput(input, spec.name, clock)),
+    programScene: program,
+    previewScene: program,
+    special: spec.special ?? {},
+  };
+}
+
+/** A world like the real test OBS (its three scenes and seven inputs), with a group and filters added. */
+export function standardCollection(name: string, clock: () => number): FakeCollection {
+  return makeCollection(
+    {
+      name,
+      scenes: [
+        {
+          name: "Scene 1",
+          items: [
+            "Colour",
+            { source: "Logo", privateSettings: { "color-preset": 1, color: "#ff3366cc" } },
+            { source: "Title", privateSettings: { "color-preset": 3 } },
+            "Tone",
+          ],
+          color: 0x1e88e5,
+        },
+        { name: "Scene 2", items: ["Backdrop", "Lower Third", "Tone"], color: 0xe53935 },
+        { name: "Scene 3", items: [], color: 0x43a047 },
+      ],
+      groups: [{ name: "Lower Third", items: ["Badge", { source: "Title", enabled: false }] }],
+      inputs: [
+        {
+          name: "Tone",
+          kind: "ffmpeg_source",
+          level: 0.177,
+          settings: { local_file: "/media/tone.wav", looping: true },
+          monitorType: "OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT",
+          width: 0,
+          height: 0,
+          filters: [{ name: "Gain", kind: "gain_filter", settings: { db: -3 } }],
+        },
+        {
+          name: "Logo",
+          kind: "image_source",
+          settings: { file: "/media/logo.png" },
+          width: 320,
+          height: 180,
+        },
+        {
+          name: "Title",
+          kind: "text_ft2_source_v2",
+          settings: { text: "OBS Pivra test" },
+          width: 472,
+          height: 49,
+          filters: [
+            { name: "Colour Correction", kind: "color_filter_v2", settings: { opacity: 0.8 } },
+            { name: "Sharpen", kind: "sharpness_filter_v2", enabled: false },
+          ],
+        },
+        { name: "Backdrop", kind: "color_source_v3", settings: { color: 4281545523 } },
+        {
+          name: "Colour",
+          kind: "color_source_v3",
+          settings: { color: 4283215696 },
+          filters: [{ name: "Crop", kind: "crop_filter", settings: { left: 10 } }],
+        },
+        { name: "Badge", kind: "color_source_v3", settings: { color: 4294901760 }, width: 200, height: 60 },
+        {
+          name: "Mic/Aux",
+          kind: "pulse_input_capture",
+          filters: [{ name: "Noise Suppression", kind: "noise_suppress_filter_v2" }],
+        },
+        { name: "Desktop Audio", kind: "pulse_output_capture" },
+      ],
+      programScene: "Scene 1",
+      special: { desktop1: "Desktop Audio", mic1: "Mic/Aux" },
+    },
+    clock,
+  );
+}
+
+/** A fresh scene collection as OBS makes one: one empty scene and no inputs. */
+export function emptyCollection(name: string, clock: () => number): FakeCollection {
+  return makeCollection({ name, scenes: [{ name: "Scene" }], inputs: [] }, clock);
+}
+
+const standardHotkeys = [
+  "OBSBasic.StartStreaming",
+  "OBSBasic.StopStreaming",
+  "OBSBasic.ForceStopStreaming",
+  "OBSBasic.StartRecording",
+  "OBSBasic.StopRecording",
+  "OBSBasic.PauseRecording",
+  "OBSBasic.UnpauseRecording",
+  "OBSBasic.SplitFile",
+  "OBSBasic.StartReplayBuffer",
+  "OBSBasic.StopReplayBuffer",
+  "OBSBasic.StartVirtualCam",
+  "OBSBasic.StopVirtualCam",
+  "OBSBasic.EnablePreview",
+  "OBSBasic.DisablePreview",
+  "OBSBasic.EnablePreviewProgram",
+  "OBSBasic.DisablePreviewProgram",
+  "OBSBasic.ShowContextBar",
+  "OBSBasic.HideContextBar",
+  "OBSBasic.Transition",
+  "OBSBasic.ResetStats",
+  "OBSBasic.Screenshot",
+  "OBSBasic.SelectedSourceScreenshot",
+  "libobs.mute",
+  "libobs.unmute",
+  "libobs.push-to-mute",
+  "libobs.push-to-talk",
+  "libobs.mute",
+  "libobs.unmute",
+  "libobs.push-to-mute",
+  "libobs.push-to-talk",
+  "MediaSource.Restart",
+  "MediaSource.Play",
+  "MediaSource.Pause",
+  "MediaSource.Stop",
+  "OBSBasic.SelectScene",
+  "OBSBasic.SelectScene",
+  "OBSBasic.SelectScene",
+];
+
+export interface StandardOptions {
+  /** OBS's version text; from 30 on the record split and chapter requests are offered. */
+  obsVersion?: string;
+  /** Offer GetCanvasList with the main canvas and a second one. */
+  canvases?: boolean;
+  /** Make the second canvas the Aitum Vertical plugin's, answering its vendor requests. */
+  aitum?: boolean;
+  clock?: () => number;
+}
+
+interface VendorRequestContext {
+  requestType: string;
+  requestData: Json;
+}
+
+/** The whole state of one fake OBS: scene collections, profiles, outputs, transitions and canvases. */
+export class FakeObsState {
+  readonly clock: () => number;
+  collections: FakeCollection[];
+  currentCollection: string;
+  profiles: FakeProfile[];
+  currentProfile: string;
+  transitions: FakeTransition[];
+  currentTransition: string;
+  transitionDurationMs = 300;
+  studioMode = false;
+  /** After a studio transition the old program scene goes to preview, as OBS does by default. */
+  swapScenesOnTransition = true;
+  readonly stream: FakeOutput;
+  readonly record: FakeOutput;
+  readonly replayBuffer: FakeOutput;
+  readonly virtualCam: FakeOutput;
+  recordChapters = false;
+  recordFileIndex = 0;
+  lastReplay?: string;
+  hotkeys: string[] = [...standardHotkeys];
+  readonly triggeredHotkeys: string[] = [];
+  obsVersion: string;
+  obsWebSocketVersion = "5.1.0";
+  supportedImageFormats: string[] = [...versionAnswer.d.responseData.supportedImageFormats];
+  availableRequests: Set<string>;
+  /** Extra canvases (the main canvas is the current collection's scenes). */
+  canvases: FakeCanvas[] = [];
+  readonly mainCanvasUuid = uuidFrom("canvas/main");
+  aitum?: {
+    canvas: string;
+    liveScene: string;
+    streaming: boolean;
+    recording: boolean;
+    backtrack: boolean;
+    virtualCamera: boolean;
+    /** The plugin answers pause and unpause without "success". */
+    pauseAnswersSuccess: boolean;
+  };
+  /** Milliseconds between CurrentSceneCollectionChanging and …Changed. */
+  sceneCollectionLoadMs = 0;
+  /** Milliseconds between CurrentProfileChanging and …Changed. */
+  profileLoadMs = 0;
+  readonly startedAt: number;
+  renderSkippedFrames = 9;
+  cpuUsage = 16.97;
+  memoryUsage = 233.2;
+  availableDiskSpace = 80162.03;
+  averageFrameRenderTime = 19.17;
+  /** Custom events broadcast with BroadcastCustomEvent, and saved screenshots. */
+  readonly savedScreenshots: string[] = [];
+  private listener?: FakeEventListener;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly handlers: Record<
+    string,
+    (data: Json, context: FakeRequestContext) => Json | undefined | Promise<Json | undefined>
+  >;
+
+  constructor(options: StandardOptions & { collections: FakeCollection[]; currentCollection: string }) {
+    this.clock = options.clock ?? Date.now;
+    this.startedAt = this.clock();
+    this.collections = options.collections;
+    this.currentCollection = options.currentCollection;
+    this.profiles = [profile("RealObsTest"), profile("Spare")];
+    this.currentProfile = "RealObsTest";
+    this.transitions = [
+      { name: "Cut", kind: "cut_transition", fixed: true, configurable: false, settings: {} },
+      { name: "Fade", kind: "fade_transition", fixed: false, configurable: false, settings: {} },
+      {
+        name: "Slide",
+        kind: "slide_transition",
+        fixed: false,
+        configurable: true,
+        settings: { direction: "left" },
+      },
+      { name: "Swipe", kind: "swipe_transition", fixed: false, configurable: true, settings: {} },
+    ];
+    this.currentTransition = "Fade";
+    this.stream = new FakeOutput(this.clock);
+    this.record = new FakeOutput(this.clock, 625_000);
+    this.replayBuffer = new FakeOutput(this.clock, 0);
+    this.virtualCam = new FakeOutput(this.clock, 0);
+    this.obsVersion = options.obsVersion ?? "29.0.2";
+    this.availableRequests = new Set(obs29Requests);
+    if (Number.parseInt(this.obsVersion, 10) >= 30) {
+      this.availableRequests.add("SplitRecordFile");
+      this.availableRequests.add("CreateRecordChapter");
+    }
+    if (options.canvases || options.aitum) this.enableCanvases(options.aitum === true);
+    this.handlers = this.makeHandlers();
+  }
+
+  /** A world like the real test OBS: collections "RealObsTest" (current, full) and "Spare" (empty). */
+  static standard(options: StandardOptions = {}): FakeObsState {
+    const clock = options.clock ?? Date.now;
+    return new FakeObsState({
+      ...options,
+      clock,
+      collections: [standardCollection("RealObsTest", clock), emptyCollection("Spare", clock)],
+      currentCollection: "RealObsTest",
+    });
+  }
+
+  /** The same world, but the current scene collection is the empty one ("Spare"). */
+  static empty(options: StandardOptions = {}): FakeObsState {
+    const state = FakeObsState.standard(options);
+    state.currentCollection = "Spare";
+    return state;
+  }
+
+  /** Adds a portrait second canvas; with `aitum` it is the Aitum Vertical plugin's canvas. */
+  enableCanvases(aitum = false): void {
+    this.availableRequests.add("GetCanvasList");
+    const name = aitum ? "Aitum Vertical" : "Vertical";
+    const scenes = [
+      makeScene({ name: "Vertical Main", items: ["Title"] }, name),
+      makeScene({ name: "Vertical BRB" }, name),
+    ];
+    this.canvases = [
+      {
+        name,
+        uuid: uuidFrom(`canvas/${name}`),
+        width: 1080,
+        height: 1920,
+        main: false,
+        ephemeral: false,
+        scenes,
+        programScene: "Vertical Main",
+      },
+    ];
+    if (aitum)
+      this.aitum = {
+        canvas: name,
+        liveScene: "Vertical Main",
+        streaming: false,
+        recording: false,
+        backtrack: false,
+        virtualCamera: false,
+        pauseAnswersSuccess: false,
+      };
+  }
+
+  /** The server's hook for the events every change emits. */
+  setListener(listener: FakeEventListener | undefined): void {
+    this.listener = listener;
+  }
+
+  emit(eventType: string, eventData?: Json): void {
+    this.listener?.(eventType, eventData);
+  }
+
+  /** Stops the timers of transitions and media. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  get collection(): FakeCollection {
+    const found = this.collections.find((collection) => collection.name === this.currentCollection);
+    if (!found) throw new Error(`No scene collection ${this.currentCollection}`);
+    return found;
+  }
+
+  get profile(): FakeProfile {
+    return this.profiles.find((entry) => entry.name === this.currentProfile) ?? this.profiles[0];
+  }
+
+  get transition(): FakeTransition {
+    return this.transitions.find((entry) => entry.name === this.currentTransition) ?? this.transitions[0];
+  }
+
+  scene(name: string): FakeScene | undefined {
+    return this.collection.scenes.find((scene) => scene.name === name);
+  }
+
+  group(name: string): FakeScene | undefined {
+    return this.collection.groups.find((group) => group.name === name);
+  }
+
+  input(name: string): FakeInput | undefined {
+    return this.collection.inputs.find((input) => input.name === name);
+  }
+
+  /** Answers one request: its response data, or throws an `ObsRequestError`. */
+  handle(requestType: string, requestData: unknown, context: FakeRequestContext = {}): Json | Promise<Json> {
+    if (requestType === "")
+      throw new ObsRequestError(Status.MissingRequestType, "Your request is missing a `requestType`");
+    const handler = this.handlers[requestType];
+    if (!handler || !this.availableRequests.has(requestType))
+      throw new ObsRequestError(Status.UnknownRequestType, `Your request type is not valid: ${requestType}`);
+    const data = (requestData ?? {}) as Json;
+    const result = handler(data, context);
+    if (result instanceof Promise) return result.then((value) => value ?? {});
+    return result ?? {};
+  }
+
+  /** Whether this fake knows how to answer the request type (whatever OBS version it plays). */
+  implements(requestType: string): boolean {
+    return requestType in this.handlers;
+  }
+
+  // ---- lookups that throw OBS's errors ----
+
+  private findScene(data: Json, fields: { name?: string; uuid?: string } = {}): FakeScene {
+    const nameField = fields.name ?? "sceneName";
+    const uuidField = fields.uuid ?? "sceneUuid";
+    const name = optText(data, nameField);
+    const uuid = optText(data, uuidField);
+    if (name === undefined && uuid === undefined)
+      throw new ObsRequestError(
+        Status.MissingRequestField,
+        `Your request is missing the \`${nameField}\` or \`${uuidField}\` field`,
+      );
+    const canvas = this.canvasOf(data);
+    const pool = canvas ? canvas.scenes : this.collection.scenes;
+    const found =
+      uuid !== undefined
+        ? this.allScenes().find((scene) => scene.uuid === uuid)
+        : pool.find((scene) => scene.name === name);
+    if (!found)
+      throw new ObsRequestError(Status.ResourceNotFound, "No scene was found by that name or UUID.");
+    return found;
+  }
+
+  /** A scene or a group, as the scene item requests accept both. */
+  private findSceneOrGroup(data: Json): FakeScene {
+    const name = optText(data, "sceneName");
+    const group =
+      name !== undefined && optText(data, "sceneUuid") === undefined ? this.group(name) : undefined;
+    if (group && !this.scene(name as string)) return group;
+    const uuid = optText(data, "sceneUuid");
+    if (uuid !== undefined) {
+      const byUuid = this.collection.groups.find((entry) => entry.uuid === uuid);
+      if (byUuid) return byUuid;
+    }
+    return this.findScene(data);
+  }
+
+  private canvasOf(data: Json): FakeCanvas | undefined {
+    const uuid = optText(data, "canvasUuid");
+    if (uuid === undefined || uuid === this.mainCanvasUuid) return undefined;
+    const canvas = this.canvases.find((entry) => entry.uuid === uuid);
+    if (!canvas) throw new ObsRequestError(Status.ResourceNotFound, "No canvas was found by that UUID.");
+    return canvas;
+  }
+
+  private allScenes(): FakeScene[] {
+    return [...this.collection.scenes, ...this.canvases.flatMap((canvas) => canvas.scenes)];
+  }
+
+  private findInput(data: Json, nameField = "inputName", uuidField = "inputUuid"): FakeInput {
+    const name = optText(data, nameField);
+    const uuid = optText(data, uuidField);
+    if (name === undefined && uuid === undefined)
+      throw new ObsRequestError(
+        Status.MissingRequestField,
+        `Your request is missing the \`${nameField}\` or \`${uuidField}\` field`,
+      );
+    const found = this.collection.inputs.find((input) =>
+      uuid !== undefined ? input.uuid === uuid : input.name === name,
+    );
+    if (!found)
+      throw new ObsRequestError(
+        Status.ResourceNotFound,
+        `No source was found by the name of \`${name ?? uuid}\`.`,
+      );
+    return found;
+  }
+
+  private findAudioInput(data: Json): FakeInput {
+    const input = this.findInput(data);
+    if (!input.audio)
+      throw new ObsRequestError(Status.InvalidResourceState, "The specified input does not support audio.");
+    return input;
+  }
+
+  /** A source: an input, a scene or a group. */
+  private findSource(data: Json): {
+    name: string;
+    uuid: string;
+    filters: FakeFilter[];
+    width: number;
+    height: number;
+    color: Rgb;
+    scene?: FakeScene;
+  } {
+    const name = optText(data, "sourceName");
+    const uuid = optText(data, "sourceUuid");
+    if (name === undefined && uuid === undefined)
+      throw new ObsRequestError(
+        Status.MissingRequestField,
+        "Your request is missing the `sourceName` or `sourceUuid` field",
+      );
+    const matches = (entry: { name: string; uuid: string }) =>
+      uuid !== undefined ? entry.uuid === uuid : entry.name === name;
+    const input = this.collection.inputs.find(matches);
+    if (input) return input;
+    const scene = [...this.allScenes(), ...this.collection.groups].find(matches);
+    if (scene) {
+      const canvas = this.canvases.find((entry) => entry.scenes.includes(scene));
+      const video = this.profile.video;
+      return {
+        ...scene,
+        width: canvas?.width ?? video.baseWidth,
+        height: canvas?.height ?? video.baseHeight,
+        scene,
+      };
+    }
+    throw new ObsRequestError(
+      Status.ResourceNotFound,
+      `No source was found by the name of \`${name ?? uuid}\`.`,
+    );
+  }
+
+  private findItem(data: Json): { scene: FakeScene; item: FakeSceneItem } {
+    const scene = this.findSceneOrGroup(data);
+    const id = int(data, "sceneItemId", 0);
+    const item = scene.items.find((entry) => entry.sceneItemId === id);
+    if (!item)
+      throw new ObsRequestError(
+        Status.ResourceNotFound,
+        "No scene items were found in the specified scene by that ID.",
+      );
+    return { scene, item };
+  }
+
+  private findFilter(data: Json): { source: ReturnType<FakeObsState["findSource"]>; filter: FakeFilter } {
+    const source = this.findSource(data);
+    const name = text(data, "filterName");
+    const filter = source.filters.find((entry) => entry.name === name);
+    if (!filter)
+      throw new ObsRequestError(Status.ResourceNotFound, "No filter was found in the source by that name.");
+    return { source, filter };
+  }
+
+  // ---- answer shapes ----
+
+  private sceneListJson(scenes: FakeScene[]): Json[] {
+    return scenes
+      .map((scene, i) => ({
+        sceneIndex: scenes.length - 1 - i,
+        sceneName: scene.name,
+        sceneUuid: scene.uuid,
+      }))
+      .reverse();
+  }
+
+  private sourceOfItem(item: FakeSceneItem): {
+    kind?: string;
+    isGroup: boolean | null;
+    type: string;
+    uuid: string;
+    width: number;
+    height: number;
+  } {
+    const input = this.input(item.sourceName);
+    if (input)
+      return {
+        kind: input.kind,
+        isGroup: null,
+        type: "OBS_SOURCE_TYPE_INPUT",
+        uuid: input.uuid,
+        width: input.width,
+        height: input.height,
+      };
+    const group = this.group(item.sourceName);
+    const scene = group ?? this.allScenes().find((entry) => entry.name === item.sourceName);
+    const video = this.profile.video;
+    return {
+      isGroup: group !== undefined,
+      type: "OBS_SOURCE_TYPE_SCENE",
+      uuid: scene?.uuid ?? uuidFrom(item.sourceName),
+      width: video.baseWidth,
+      height: video.baseHeight,
+    };
+  }
+
+  private itemJson(item: FakeSceneItem, index: number): Json {
+    const source = this.sourceOfItem(item);
+    return {
+      inputKind: source.kind ?? null,
+      isGroup: source.isGroup,
+      sceneItemBlendMode: item.blendMode,
+      sceneItemEnabled: item.enabled,
+      sceneItemId: item.sceneItemId,
+      sceneItemIndex: index,
+      sceneItemLocked: item.locked,
+      sceneItemTransform: {
+        alignment: 5,
+        boundsAlignment: 0,
+        boundsHeight: 0,
+        boundsType: "OBS_BOUNDS_NONE",
+        boundsWidth: 0,
+        cropBottom: 0,
+        cropLeft: 0,
+        cropRight: 0,
+        cropTop: 0,
+        height: source.height,
+        positionX: item.positionX,
+        positionY: item.positionY,
+        rotation: 0,
+        scaleX: 1,
+        scaleY: 1,
+        sourceHeight: source.height,
+        sourceWidth: source.width,
+        width: source.width,
+      },
+      sourceName: item.sourceName,
+      sourceType: source.type,
+      sourceUuid: source.uuid,
+    };
+  }
+
+  private filterJson(filter: FakeFilter, index: number): Json {
+    return {
+      filterEnabled: filter.enabled,
+      filterIndex: index,
+      filterKind: filter.kind,
+      filterName: filter.name,
+      filterSettings: { ...filter.settings },
+    };
+  }
+
+  private transitionJson(transition: FakeTransition): Json {
+    return {
+      transitionConfigurable: transition.configurable,
+      transitionFixed: transition.fixed,
+      transitionKind: transition.kind,
+      transitionName: transition.name,
+      transitionUuid: uuidFrom(`transition/${transition.name}`),
+    };
+  }
+
+  private mediaCursor(media: FakeMedia): number {
+    if (media.since === undefined) return media.cursorMs;
+    const run = media.cursorMs + (this.clock() - media.since);
+    return media.looping ? run % media.durationMs : Math.min(run, media.durationMs);
+  }
+
+  /** Whether a source shows in a scene, following enabled items into groups and nested scenes. */
+  private showsIn(sceneName: string | undefined, sourceName: string, seen = new Set<string>()): boolean {
+    if (sceneName === undefined || seen.has(sceneName)) return false;
+    seen.add(sceneName);
+    const scene = this.scene(sceneName) ?? this.group(sceneName);
+    if (!scene) return false;
+    return scene.items.some(
+      (item) =>
+        item.enabled && (item.sourceName === sourceName || this.showsIn(item.sourceName, sourceName, seen)),
+    );
+  }
+
+  /** Runs after `ms` on a timer that keeps no process alive and ends with `dispose`. */
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    (timer as { unref?: () => void }).unref?.();
+    this.timers.add(timer);
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return ms > 0 ? new Promise((done) => this.later(ms, done)) : Promise.resolve();
+  }
+
+  // ---- changes with their events ----
+
+  /** Program switch with the transition's events; Cut ends at once, others after their duration. */
+  private transitionTo(program: string, preview?: string): void {
+    const transition = this.transition;
+    const collection = this.collection;
+    const scene = this.scene(program);
+    this.emit("SceneTransitionStarted", {
+      transitionName: transition.name,
+      transitionUuid: uuidFrom(`transition/${transition.name}`),
+    });
+    collection.programScene = program;
+    this.emit("CurrentProgramSceneChanged", { sceneName: program, sceneUuid: scene?.uuid });
+    if (preview !== undefined && preview !== collection.previewScene) {
+      collection.previewScene = preview;
+      this.emit("CurrentPreviewSceneChanged", { sceneName: preview, sceneUuid: this.scene(preview)?.uuid });
+    }
+    const end = () => {
+      this.emit("SceneTransitionVideoEnded", {
+        transitionName: transition.name,
+        transitionUuid: uuidFrom(`transition/${transition.name}`),
+      });
+      this.emit("SceneTransitionEnded", {
+        transitionName: transition.name,
+        transitionUuid: uuidFrom(`transition/${transition.name}`),
+      });
+    };
+    if (transition.fixed) end();
+    else this.later(this.transitionDurationMs, end);
+  }
+
+  private setOutput(
+    output: FakeOutput,
+    event: string,
+    start: boolean,
+    extra: (state: string) => Json = () => ({}),
+  ): void {
+    const steps = start ? ["STARTING", "STARTED"] : ["STOPPING", "STOPPED"];
+    if (start) output.start();
+    else output.stop();
+    for (const step of steps) {
+      const state = `OBS_WEBSOCKET_OUTPUT_${step}`;
+      this.emit(event, { outputActive: step === "STARTED", outputState: state, ...extra(state) });
+    }
+  }
+
+  private recordPath(): string {
+    const stamp = new Date(this.clock()).toISOString().slice(0, 19).replace("T", " ").replaceAll(":", "-");
+    return `${this.profile.recordDirectory}/${stamp}${this.recordFileIndex > 0 ? `-${this.recordFileIndex}` : ""}.mkv`;
+  }
+
+  private setRecord(start: boolean): Json {
+    const path = this.recordPath();
+    this.setOutput(this.record, "RecordStateChanged", start, (state) => ({
+      outputPath: state.endsWith("STARTED") || state.endsWith("STOPPED") ? path : null,
+    }));
+    return { outputPath: path };
+  }
+
+  private mediaAction(input: FakeInput, action: string): void {
+    const media = input.media;
+    const started = () =>
+      this.emit("MediaInputPlaybackStarted", { inputName: input.name, inputUuid: input.uuid });
+    this.emit("MediaInputActionTriggered", {
+      inputName: input.name,
+      inputUuid: input.uuid,
+      mediaAction: action,
+    });
+    if (!media) return;
+    const now = this.clock();
+    switch (action) {
+      case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PLAY":
+        if (media.state === "OBS_MEDIA_STATE_PLAYING") return;
+        if (media.state !== "OBS_MEDIA_STATE_PAUSED") media.cursorMs = 0;
+        media.state = "OBS_MEDIA_STATE_PLAYING";
+        media.since = now;
+        started();
+        this.scheduleMediaEnd(input);
+        return;
+      case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_RESTART":
+        media.state = "OBS_MEDIA_STATE_PLAYING";
+        media.cursorMs = 0;
+        media.since = now;
+        started();
+        this.scheduleMediaEnd(input);
+        return;
+      case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PAUSE":
+        if (media.state !== "OBS_MEDIA_STATE_PLAYING") return;
+        media.cursorMs = this.mediaCursor(media);
+        media.since = undefined;
+        media.state = "OBS_MEDIA_STATE_PAUSED";
+        return;
+      case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_STOP":
+        media.cursorMs = 0;
+        media.since = undefined;
+        media.state = "OBS_MEDIA_STATE_STOPPED";
+        return;
+    }
+  }
+
+  /** A medium that does not loop ends by itself, with OBS's event. */
+  private scheduleMediaEnd(input: FakeInput): void {
+    const media = input.media;
+    if (!media || media.looping || media.since === undefined) return;
+    const since = media.since;
+    this.later(Math.max(0, media.durationMs - media.cursorMs), () => {
+      if (media.since !== since || media.state !== "OBS_MEDIA_STATE_PLAYING") return;
+      media.cursorMs = media.durationMs;
+      media.since = undefined;
+      media.state = "OBS_MEDIA_STATE_ENDED";
+      this.emit("MediaInputPlaybackEnded", { inputName: input.name, inputUuid: input.uuid });
+    });
+  }
+
+  /** Swaps the world as OBS does: Changing, the new collection's list and scene events, then Changed. */
+  async switchSceneCollection(name: string): Promise<void> {
+    if (!this.collections.some((collection) => collection.name === name))
+      throw new ObsRequestError(Status.ResourceNotFound, "No scene collection was found by that name.");
+    if (name === this.currentCollection) return;
+    this.emit("CurrentSceneCollectionChanging", { sceneCollectionName: this.currentCollection });
+    await this.sleep(this.sceneCollectionLoadMs);
+    this.currentCollection = name;
+    const collection = this.collection;
+    this.emit("SceneListChanged", { scenes: this.sceneListJson(collection.scenes) });
+    this.emit("CurrentProgramSceneChanged", {
+      sceneName: collection.programScene,
+      sceneUuid: this.scene(collection.programScene)?.uuid,
+    });
+    if (this.studioMode)
+      this.emit("CurrentPreviewSceneChanged", {
+        sceneName: collection.previewScene,
+        sceneUuid: this.scene(collection.previewScene)?.uuid,
+      });
+    this.emit("CurrentSceneTransitionChanged", {
+      transitionName: this.currentTransition,
+      transitionUuid: uuidFrom(`transition/${this.currentTransition}`),
+    });
+    this.emit("CurrentSceneCollectionChanged", { sceneCollectionName: name });
+  }
+
+  async switchProfile(name: string): Promise<void> {
+    if (!this.profiles.some((entry) => entry.name === name))
+      throw new ObsRequestError(Status.ResourceNotFound, "No profile was found by that name.");
+    if (name === this.currentProfile) return;
+    this.emit("CurrentProfileChanging", { profileName: this.currentProfile });
+    await this.sleep(this.profileLoadMs);
+    this.currentProfile = name;
+    this.emit("CurrentProfileChanged", { profileName: name });
+  }
+
+  /** One InputVolumeMeters event's data: every input with audio, levels only while sounding. */
+  meters(): Json {
+    const inputs = this.collection.inputs
+      .filter((input) => input.audio)
+      .map((input) => {
+        const sounding =
+          input.level !== undefined &&
+          !input.muted &&
+          (input.media?.state ?? "OBS_MEDIA_STATE_PLAYING") === "OBS_MEDIA_STATE_PLAYING";
+        const jitter = 1 + Math.sin(this.clock() / 97) * 0.05;
+        const level = sounding ? (input.level as number) * input.volumeMul * jitter : 0;
+        const channel = [level, Math.min(1, level * 1.41), Math.min(1, level * 1.41)];
+        return {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputLevelsMul: sounding ? [channel, [...channel]] : [],
+        };
+      });
+    return { inputs };
+  }
+
+  // ---- the request handlers ----
+
+  private makeHandlers(): FakeObsState["handlers"] {
+    const ok = (): Json => ({});
+    return {
+      // General
+      GetVersion: () => ({
+        availableRequests: [...this.availableRequests],
+        obsVersion: this.obsVersion,
+        obsWebSocketVersion: this.obsWebSocketVersion,
+        platform: "debian",
+        platformDescription: "Debian GNU/Linux 12 (bookworm)",
+        rpcVersion: 1,
+        supportedImageFormats: [...this.supportedImageFormats],
+      }),
+      GetStats: (_data, context) => {
+        const fps = this.profile.video.fpsNumerator / this.profile.video.fpsDenominator;
+        const running = [this.stream, this.record].filter((output) => output.active);
+        return {
+          activeFps: fps,
+          availableDiskSpace: this.availableDiskSpace,
+          averageFrameRenderTime: this.averageFrameRenderTime,
+          cpuUsage: this.cpuUsage,
+          memoryUsage: this.memoryUsage,
+          outputSkippedFrames: 0,
+          outputTotalFrames: Math.max(0, ...running.map((output) => output.frames)),
+          renderSkippedFrames: this.renderSkippedFrames,
+          renderTotalFrames: Math.floor(((this.clock() - this.startedAt) * fps) / 1000) + 43,
+          webSocketSessionIncomingMessages: context.session?.incomingMessages ?? 0,
+          webSocketSessionOutgoingMessages: context.session?.outgoingMessages ?? 0,
+        };
+      },
+      BroadcastCustomEvent: (data) => {
+        const eventData = data.eventData;
+        if (typeof eventData !== "object" || eventData === null)
+          throw new ObsRequestError(
+            Status.MissingRequestField,
+            "Your request is missing the `eventData` field",
+          );
+        this.emit("CustomEvent", eventData as Json);
+        return ok();
+      },
+      CallVendorRequest: (data) => {
+        const vendorName = text(data, "vendorName");
+        const requestType = text(data, "requestType");
+        if (vendorName !== "aitum-vertical-canvas" || !this.aitum)
+          throw new ObsRequestError(Status.ResourceNotFound, "No vendor was found by that name.");
+        const requestData = (
+          typeof data.requestData === "object" && data.requestData !== null ? data.requestData : {}
+        ) as Json;
+        return { vendorName, requestType, responseData: this.aitumRequest({ requestType, requestData }) };
+      },
+      GetHotkeyList: () => ({ hotkeys: [...this.hotkeys] }),
+      TriggerHotkeyByName: (data) => {
+        const name = text(data, "hotkeyName");
+        if (!this.hotkeys.includes(name))
+          throw new ObsRequestError(Status.ResourceNotFound, "No hotkeys were found by that name.");
+        this.triggeredHotkeys.push(name);
+        const effects: Record<string, () => void> = {
+          "OBSBasic.StartStreaming": () =>
+            !this.stream.active && this.setOutput(this.stream, "StreamStateChanged", true),
+          "OBSBasic.StopStreaming": () =>
+            this.stream.active && this.setOutput(this.stream, "StreamStateChanged", false),
+          "OBSBasic.StartRecording": () => !this.record.active && this.setRecord(true),
+          "OBSBasic.StopRecording": () => this.record.active && this.setRecord(false),
+        };
+        effects[name]?.();
+        return ok();
+      },
+      TriggerHotkeyByKeySequence: ok,
+      Sleep: async (data) => {
+        await this.sleep(optInt(data, "sleepMillis") ?? 0);
+        return ok();
+      },
+
+      // Config
+      GetSceneCollectionList: () => ({
+        currentSceneCollectionName: this.currentCollection,
+        sceneCollections: this.collections.map((collection) => collection.name),
+      }),
+      SetCurrentSceneCollection: async (data) => {
+        await this.switchSceneCollection(text(data, "sceneCollectionName"));
+        return ok();
+      },
+      CreateSceneCollection: async (data) => {
+        const name = text(data, "sceneCollectionName");
+        if (this.collections.some((collection) => collection.name === name))
+          throw new ObsRequestError(
+            Status.ResourceAlreadyExists,
+            "A scene collection by that name already exists.",
+          );
+        this.collections.push(emptyCollection(name, this.clock));
+        this.emit("SceneCollectionListChanged", {
+          sceneCollections: this.collections.map((collection) => collection.name),
+        });
+        await this.switchSceneCollection(name);
+        return ok();
+      },
+      GetProfileList: () => ({
+        currentProfileName: this.currentProfile,
+        profiles: this.profiles.map((entry) => entry.name),
+      }),
+      SetCurrentProfile: async (data) => {
+        await this.switchProfile(text(data, "profileName"));
+        return ok();
+      },
+      GetProfileParameter: (data) => {
+        const category = text(data, "parameterCategory");
+        const name = text(data, "parameterName");
+        return {
+          parameterValue: this.profile.parameters[category]?.[name] ?? null,
+          defaultParameterValue: null,
+        };
+      },
+      SetProfileParameter: (data) => {
+        const category = text(data, "parameterCategory");
+        const name = text(data, "parameterName");
+        const value = data.parameterValue;
+        const parameters = this.profile.parameters;
+        parameters[category] ??= {};
+        if (value === null || value === undefined) delete parameters[category][name];
+        else parameters[category][name] = String(value);
+        return ok();
+      },
+      GetVideoSettings: () => ({ ...this.profile.video }),
+      GetStreamServiceSettings: () => ({
+        streamServiceType: this.profile.streamService.streamServiceType,
+        streamServiceSettings: { ...this.profile.streamService.streamServiceSettings },
+      }),
+      GetRecordDirectory: () => ({ recordDirectory: this.profile.recordDirectory }),
+
+      // Sources
+      GetSourceActive: (data) => {
+        const source = this.findSource(data);
+        const program = this.collection.programScene;
+        const active = source.name === program || this.showsIn(program, source.name);
+        const showing =
+          active ||
+          (this.studioMode &&
+            (source.name === this.collection.previewScene ||
+              this.showsIn(this.collection.previewScene, source.name)));
+        return { videoActive: active, videoShowing: showing };
+      },
+      GetSourceScreenshot: (data) => {
+        const source = this.findSource(data);
+        return { imageData: this.screenshot(source, data) };
+      },
+      SaveSourceScreenshot: (data) => {
+        const source = this.findSource(data);
+        this.screenshot(source, data);
+        const path = text(data, "imageFilePath");
+        this.savedScreenshots.push(path);
+        this.emit("ScreenshotSaved", { savedScreenshotPath: path });
+        return ok();
+      },
+
+      // Scenes
+      GetSceneList: (data) => {
+        const canvas = this.canvasOf(data);
+        if (canvas) {
+          return {
+            currentProgramSceneName: canvas.programScene ?? null,
+            currentProgramSceneUuid: null,
+            currentPreviewSceneName: null,
+            currentPreviewSceneUuid: null,
+            scenes: this.sceneListJson(canvas.scenes),
+          };
+        }
+        const collection = this.collection;
+        return {
+          currentPreviewSceneName: this.studioMode ? collection.previewScene : null,
+          currentPreviewSceneUuid: this.studioMode
+            ? (this.scene(collection.previewScene)?.uuid ?? null)
+            : null,
+          currentProgramSceneName: collection.programScene,
+          currentProgramSceneUuid: this.scene(collection.programScene)?.uuid ?? null,
+          scenes: this.sceneListJson(collection.scenes),
+        };
+      },
+      GetGroupList: () => ({ groups: this.collection.groups.map((group) => group.name) }),
+      GetCurrentProgramScene: () => {
+        const name = this.collection.programScene;
+        const uuid = this.scene(name)?.uuid;
+        return {
+          currentProgramSceneName: name,
+          currentProgramSceneUuid: uuid,
+          sceneName: name,
+          sceneUuid: uuid,
+        };
+      },
+      SetCurrentProgramScene: (data) => {
+        const scene = this.findScene(data);
+        if (scene.name !== this.collection.programScene) this.transitionTo(scene.name);
+        return ok();
+      },
+      GetCurrentPreviewScene: () => {
+        if (!this.studioMode)
+          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        const name = this.collection.previewScene;
+        const uuid = this.scene(name)?.uuid;
+        return {
+          currentPreviewSceneName: name,
+          currentPreviewSceneUuid: uuid,
+          sceneName: name,
+          sceneUuid: uuid,
+        };
+      },
+      SetCurrentPreviewScene: (data) => {
+        if (!this.studioMode)
+          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        const scene = this.findScene(data);
+        if (scene.name !== this.collection.previewScene) {
+          this.collection.previewScene = scene.name;
+          this.emit("CurrentPreviewSceneChanged", { sceneName: scene.name, sceneUuid: scene.uuid });
+        }
+        return ok();
+      },
+      CreateScene: (data) => {
+        const name = text(data, "sceneName");
+        if (this.scene(name) || this.input(name))
+          throw new ObsRequestError(
+            Status.ResourceAlreadyExists,
+            "A source already exists by that scene name.",
+          );
+        const scene = makeScene({ name }, this.collection.name);
+        this.collection.scenes.unshift(scene);
+        this.emit("SceneCreated", { sceneName: name, sceneUuid: scene.uuid, isGroup: false });
+        this.emit("SceneListChanged", { scenes: this.sceneListJson(this.collection.scenes) });
+        return { sceneUuid: scene.uuid };
+      },
+      RemoveScene: (data) => {
+        const scene = this.findScene(data);
+        const collection = this.collection;
+        collection.scenes = collection.scenes.filter((entry) => entry !== scene);
+        this.emit("SceneRemoved", { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
+        if (collection.programScene === scene.name && collection.scenes.length > 0) {
+          collection.programScene = collection.scenes[0].name;
+          this.emit("CurrentProgramSceneChanged", {
+            sceneName: collection.programScene,
+            sceneUuid: collection.scenes[0].uuid,
+          });
+        }
+        if (collection.previewScene === scene.name) collection.previewScene = collection.programScene;
+        this.emit("SceneListChanged", { scenes: this.sceneListJson(collection.scenes) });
+        return ok();
+      },
+      SetSceneName: (data) => {
+        const scene = this.findScene(data);
+        const name = text(data, "newSceneName");
+        if (this.scene(name) || this.input(name))
+          throw new ObsRequestError(
+            Status.ResourceAlreadyExists,
+            "A source already exists by that new scene name.",
+          );
+        const old = scene.name;
+        scene.name = name;
+        const collection = this.collection;
+        if (collection.programScene === old) collection.programScene = name;
+        if (collection.previewScene === old) collection.previewScene = name;
+        for (const owner of [...collection.scenes, ...collection.groups])
+          for (const item of owner.items) if (item.sourceName === old) item.sourceName = name;
+        this.emit("SceneNameChanged", { sceneUuid: scene.uuid, oldSceneName: old, sceneName: name });
+        return ok();
+      },
+      GetSceneSceneTransitionOverride: (data) => {
+        const override = this.findScene(data).transitionOverride;
+        return { transitionName: override?.name ?? null, transitionDuration: override?.duration ?? null };
+      },
+      SetSceneSceneTransitionOverride: (data) => {
+        const scene = this.findScene(data);
+        const name = data.transitionName;
+        if (typeof name === "string" && !this.transitions.some((entry) => entry.name === name))
+          throw new ObsRequestError(Status.ResourceNotFound, "No transition was found by that name.");
+        scene.transitionOverride = {
+          name: typeof name === "string" ? name : scene.transitionOverride?.name,
+          duration: optInt(data, "transitionDuration") ?? scene.transitionOverride?.duration,
+        };
+        return ok();
+      },
+
+      // Inputs
+      GetInputList: (data) => {
+        const kind = optText(data, "inputKind");
+        return {
+          inputs: this.collection.inputs
+            .filter((input) => kind === undefined || input.kind === kind)
+            .map((input) => ({
+              inputKind: input.kind,
+              inputName: input.name,
+              inputUuid: input.uuid,
+              unversionedInputKind: unversioned(input.kind),
+            })),
+        };
+      },
+      GetInputKindList: () => ({
+        inputKinds: [...new Set(this.collection.inputs.map((input) => input.kind))],
+      }),
+      GetSpecialInputs: () => {
+        const special = this.collection.special;
+        return {
+          desktop1: special.desktop1 ?? null,
+          desktop2: special.desktop2 ?? null,
+          mic1: special.mic1 ?? null,
+          mic2: special.mic2 ?? null,
+          mic3: special.mic3 ?? null,
+          mic4: special.mic4 ?? null,
+        };
+      },
+      RemoveInput: (data) => {
+        const input = this.findInput(data);
+        const collection = this.collection;
+        for (const owner of [...collection.scenes, ...collection.groups]) {
+          const removed = owner.items.filter((item) => item.sourceName === input.name);
+          owner.items = owner.items.filter((item) => item.sourceName !== input.name);
+          for (const item of removed)
+            this.emit("SceneItemRemoved", {
+              sceneName: owner.name,
+              sceneUuid: owner.uuid,
+              sourceName: input.name,
+              sourceUuid: input.uuid,
+              sceneItemId: item.sceneItemId,
+            });
+        }
+        collection.inputs = collection.inputs.filter((entry) => entry !== input);
+        this.emit("InputRemoved", { inputName: input.name, inputUuid: input.uuid });
+        return ok();
+      },
+      SetInputName: (data) => {
+        const input = this.findInput(data);
+        const name = text(data, "newInputName");
+        if (this.input(name) || this.scene(name))
+          throw new ObsRequestError(
+            Status.ResourceAlreadyExists,
+            "A source already exists by that new input name.",
+          );
+        const old = input.name;
+        input.name = name;
+        const collection = this.collection;
+        for (const owner of [...collection.scenes, ...collection.groups])
+          for (const item of owner.items) if (item.sourceName === old) item.sourceName = name;
+        for (const [key, value] of Object.entries(collection.special))
+          if (value === old) collection.special[key as keyof FakeCollection["special"]] = name;
+        this.emit("InputNameChanged", { inputUuid: input.uuid, oldInputName: old, inputName: name });
+        return ok();
+      },
+      GetInputSettings: (data) => {
+        const input = this.findInput(data);
+        return { inputKind: input.kind, inputSettings: { ...input.settings } };
+      },
+      SetInputSettings: (data) => {
+        const input = this.findInput(data);
+        const settings = object(data, "inputSettings");
+        input.settings = data.overlay === false ? { ...settings } : { ...input.settings, ...settings };
+        this.emit("InputSettingsChanged", {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputSettings: { ...input.settings },
+        });
+        return ok();
+      },
+      GetInputDefaultSettings: (data) => ({ defaultInputSettings: {}, inputKind: text(data, "inputKind") }),
+      GetInputMute: (data) => ({ inputMuted: this.findAudioInput(data).muted }),
+      SetInputMute: (data) => {
+        const input = this.findAudioInput(data);
+        const muted = bool(data, "inputMuted");
+        if (input.muted !== muted) {
+          input.muted = muted;
+          this.emit("InputMuteStateChanged", {
+            inputName: input.name,
+            inputUuid: input.uuid,
+            inputMuted: muted,
+          });
+        }
+        return ok();
+      },
+      ToggleInputMute: (data) => {
+        const input = this.findAudioInput(data);
+        input.muted = !input.muted;
+        this.emit("InputMuteStateChanged", {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputMuted: input.muted,
+        });
+        return { inputMuted: input.muted };
+      },
+      GetInputVolume: (data) => {
+        const input = this.findAudioInput(data);
+        return { inputVolumeDb: volumeDb(input.volumeMul), inputVolumeMul: input.volumeMul };
+      },
+      SetInputVolume: (data) => {
+        const input = this.findAudioInput(data);
+        const mul = data.inputVolumeMul;
+        const db = data.inputVolumeDb;
+        if (mul !== undefined && db !== undefined)
+          throw new ObsRequestError(Status.TooManyRequestFields, "You may only specify one volume field.");
+        let volumeMul: number;
+        if (mul !== undefined) volumeMul = ranged(data, "inputVolumeMul", 0, 20);
+        else if (db !== undefined) {
+          const value = ranged(data, "inputVolumeDb", -100, 26);
+          volumeMul = value <= -100 ? 0 : 10 ** (value / 20);
+        } else
+          throw new ObsRequestError(
+            Status.MissingRequestField,
+            "Your request is missing the `inputVolumeMul` or `inputVolumeDb` field",
+          );
+        if (volumeMul !== input.volumeMul) {
+          input.volumeMul = volumeMul;
+          this.emit("InputVolumeChanged", {
+            inputName: input.name,
+            inputUuid: input.uuid,
+            inputVolumeMul: volumeMul,
+            inputVolumeDb: volumeDb(volumeMul),
+          });
+        }
+        return ok();
+      },
+      GetInputAudioBalance: (data) => ({ inputAudioBalance: this.findAudioInput(data).balance }),
+      SetInputAudioBalance: (data) => {
+        const input = this.findAudioInput(data);
+        const balance = ranged(data, "inputAudioBalance", 0, 1);
+        if (balance !== input.balance) {
+          input.balance = balance;
+          this.emit("InputAudioBalanceChanged", {
+            inputName: input.name,
+            inputUuid: input.uuid,
+            inputAudioBalance: balance,
+          });
+        }
+        return ok();
+      },
+      GetInputAudioSyncOffset: (data) => ({ inputAudioSyncOffset: this.findAudioInput(data).syncOffset }),
+      SetInputAudioSyncOffset: (data) => {
+        const input = this.findAudioInput(data);
+        const offset = Math.trunc(ranged(data, "inputAudioSyncOffset", -950, 20000));
+        if (offset !== input.syncOffset) {
+          input.syncOffset = offset;
+          this.emit("InputAudioSyncOffsetChanged", {
+            inputName: input.name,
+            inputUuid: input.uuid,
+            inputAudioSyncOffset: offset,
+          });
+        }
+        return ok();
+      },
+      GetInputAudioMonitorType: (data) => ({ monitorType: this.findAudioInput(data).monitorType }),
+      SetInputAudioMonitorType: (data) => {
+        const input = this.findAudioInput(data);
+        const type = text(data, "monitorType");
+        if (
+          ![
+            "OBS_MONITORING_TYPE_NONE",
+            "OBS_MONITORING_TYPE_MONITOR_ONLY",
+            "OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT",
+          ].includes(type)
+        )
+          throw new ObsRequestError(
+            Status.InvalidRequestField,
+            "The parameter `monitorType` has an invalid value.",
+          );
+        if (type !== input.monitorType) {
+          input.monitorType = type;
+          this.emit("InputAudioMonitorTypeChanged", {
+            inputName: input.name,
+            inputUuid: input.uuid,
+            monitorType: type,
+          });
+        }
+        return ok();
+      },
+
+      // Transitions
+      GetTransitionKindList: () => ({
+        transitionKinds: [...new Set(this.transitions.map((entry) => entry.kind))],
+      }),
+      GetSceneTransitionList: () => ({
+        currentSceneTransitionKind: this.transition.kind,
+        currentSceneTransitionName: this.transition.name,
+        currentSceneTransitionUuid: uuidFrom(`transition/${this.transition.name}`),
+        transitions: this.transitions.map((entry) => this.transitionJson(entry)),
+      }),
+      GetCurrentSceneTransition: () => {
+        const transition = this.transition;
+        return {
+          ...this.transitionJson(transition),
+          transitionDuration: transition.fixed ? null : this.transitionDurationMs,
+          transitionSettings: transition.configurable ? { ...transition.settings } : null,
+        };
+      },
+      SetCurrentSceneTransition: (data) => {
+        const name = text(data, "transitionName");
+        const transition = this.transitions.find((entry) => entry.name === name);
+        if (!transition)
+          throw new ObsRequestError(Status.ResourceNotFound, "No scene transition was found by that name.");
+        if (name !== this.currentTransition) {
+          this.currentTransition = name;
+          this.emit("CurrentSceneTransitionChanged", {
+            transitionName: name,
+            transitionUuid: uuidFrom(`transition/${name}`),
+          });
+        }
+        return ok();
+      },
+      SetCurrentSceneTransitionDuration: (data) => {
+        if (this.transition.fixed)
+          throw new ObsRequestError(
+            Status.InvalidResourceState,
+            "The current scene transition does not support a duration.",
+          );
+        const duration = Math.trunc(ranged(data, "transitionDuration", 50, 20000));
+        if (duration !== this.transitionDurationMs) {
+          this.transitionDurationMs = duration;
+          this.emit("CurrentSceneTransitionDurationChanged", { transitionDuration: duration });
+        }
+        return ok();
+      },
+      SetCurrentSceneTransitionSettings: (data) => {
+        const transition = this.transition;
+        if (!transition.configurable)
+          throw new ObsRequestError(
+            Status.ResourceNotConfigurable,
+            "The current transition does not support custom settings.",
+          );
+        const settings = object(data, "transitionSettings");
+        transition.settings =
+          data.overlay === false ? { ...settings } : { ...transition.settings, ...settings };
+        return ok();
+      },
+      GetCurrentSceneTransitionCursor: () => ({ transitionCursor: 1 }),
+      TriggerStudioModeTransition: () => {
+        if (!this.studioMode)
+          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        const collection = this.collection;
+        const program = collection.programScene;
+        this.transitionTo(collection.previewScene, this.swapScenesOnTransition ? program : undefined);
+        return ok();
+      },
+      SetTBarPosition: (data) => {
+        if (!this.studioMode)
+          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        ranged(data, "position", 0, 1);
+        return ok();
+      },
+
+      // Filters
+      GetSourceFilterKindList: () => ({ sourceFilterKinds: Object.keys(filterDefaults) }),
+      GetSourceFilterList: (data) => ({
+        filters: this.findSource(data).filters.map((filter, i) => this.filterJson(filter, i)),
+      }),
+      GetSourceFilterDefaultSettings: (data) => {
+        const kind = text(data, "filterKind");
+        const defaults = filterDefaults[kind];
+        if (!defaults)
+          throw new ObsRequestError(
+            Status.InvalidFilterKind,
+            "Your specified filter kind is not supported by OBS. Check that any necessary plugins are loaded.",
+          );
+        return { defaultFilterSettings: { ...defaults } };
+      },
+      GetSourceFilter: (data) => {
+        const { source, filter } = this.findFilter(data);
+        const { filterName: _, ...rest } = this.filterJson(filter, source.filters.indexOf(filter));
+        return rest;
+      },
+      SetSourceFilterEnabled: (data) => {
+        const { source, filter } = this.findFilter(data);
+        const enabled = bool(data, "filterEnabled");
+        if (enabled !== filter.enabled) {
+          filter.enabled = enabled;
+          this.emit("SourceFilterEnableStateChanged", {
+            sourceName: source.name,
+            filterName: filter.name,
+            filterEnabled: enabled,
+          });
+        }
+        return ok();
+      },
+      SetSourceFilterSettings: (data) => {
+        const { source, filter } = this.findFilter(data);
+        const settings = object(data, "filterSettings");
+        filter.settings = data.overlay === false ? { ...settings } : { ...filter.settings, ...settings };
+        this.emit("SourceFilterSettingsChanged", {
+          sourceName: source.name,
+          filterName: filter.name,
+          filterSettings: { ...filter.settings },
+        });
+        return ok();
+      },
+      SetSourceFilterName: (data) => {
+        const { source, filter } = this.findFilter(data);
+        const name = text(data, "newFilterName");
+        if (source.filters.some((entry) => entry.name === name))
+          throw new ObsRequestError(
+            Status.ResourceAlreadyExists,
+            "A filter already exists by that new name.",
+          );
+        const old = filter.name;
+        filter.name = name;
+        this.emit("SourceFilterNameChanged", {
+          sourceName: source.name,
+          oldFilterName: old,
+          filterName: name,
+        });
+        return ok();
+      },
+      SetSourceFilterIndex: (data) => {
+        const { source, filter } = this.findFilter(data);
+        const index = Math.trunc(ranged(data, "filterIndex", 0, Number.MAX_SAFE_INTEGER));
+        const rest = source.filters.filter((entry) => entry !== filter);
+        rest.splice(Math.min(index, rest.length), 0, filter);
+        source.filters.splice(0, source.filters.length, ...rest);
+        this.emit("SourceFilterListReindexed", {
+          sourceName: source.name,
+          filters: source.filters.map((entry, i) => this.filterJson(entry, i)),
+        });
+        return ok();
+      },
+      CreateSourceFilter: (data) => {
+        const source = this.findSource(data);
+        const name = text(data, "filterName");
+        const kind = text(data, "filterKind");
+        if (!filterDefaults[kind])
+          throw new ObsRequestError(
+            Status.InvalidFilterKind,
+            "Your specified filter kind is not supported by OBS.",
+          );
+        if (source.filters.some((entry) => entry.name === name))
+          throw new ObsRequestError(Status.ResourceAlreadyExists, "A filter already exists by that name.");
+        const filter = {
+          name,
+          kind,
+          enabled: true,
+          settings: { ...((data.filterSettings as Json | undefined) ?? {}) },
+        };
+        source.filters.push(filter);
+        this.emit("SourceFilterCreated", {
+          sourceName: source.name,
+          filterName: name,
+          filterKind: kind,
+          filterIndex: source.filters.length - 1,
+          filterSettings: { ...filter.settings },
+          defaultFilterSettings: { ...filterDefaults[kind] },
+        });
+        return ok();
+      },
+      RemoveSourceFilter: (data) => {
+        const { source, filter } = this.findFilter(data);
+        source.filters.splice(source.filters.indexOf(filter), 1);
+        this.emit("SourceFilterRemoved", { sourceName: source.name, filterName: filter.name });
+        return ok();
+      },
+
+      // Scene items
+      GetSceneItemList: (data) => ({
+        sceneItems: this.findScene(data).items.map((item, i) => this.itemJson(item, i)),
+      }),
+      GetGroupSceneItemList: (data) => {
+        const name = optText(data, "sceneName");
+        const uuid = optText(data, "sceneUuid");
+        const group = this.collection.groups.find((entry) =>
+          uuid !== undefined ? entry.uuid === uuid : entry.name === name,
+        );
+        if (!group) {
+          if (name === undefined && uuid === undefined)
+            throw new ObsRequestError(
+              Status.MissingRequestField,
+              "Your request is missing the `sceneName` or `sceneUuid` field",
+            );
+          if (this.scene(name ?? ""))
+            throw new ObsRequestError(Status.InvalidResourceType, "The specified source is not a group.");
+          throw new ObsRequestError(Status.ResourceNotFound, "No group was found by that name or UUID.");
+        }
+        return { sceneItems: group.items.map((item, i) => this.itemJson(item, i)) };
+      },
+      GetSceneItemId: (data) => {
+        const scene = this.findSceneOrGroup(data);
+        const source = text(data, "sourceName");
+        const offset = optInt(data, "searchOffset") ?? 0;
+        const matches = scene.items.filter((item) => item.sourceName === source);
+        const item = matches[offset];
+        if (!item)
+          throw new ObsRequestError(
+            Status.ResourceNotFound,
+            "No scene items were found in the specified scene by that name or offset.",
+          );
+        return { sceneItemId: item.sceneItemId };
+      },
+      GetSceneItemEnabled: (data) => ({ sceneItemEnabled: this.findItem(data).item.enabled }),
+      SetSceneItemEnabled: (data) => {
+        const { scene, item } = this.findItem(data);
+        const enabled = bool(data, "sceneItemEnabled");
+        if (enabled !== item.enabled) {
+          item.enabled = enabled;
+          this.emit("SceneItemEnableStateChanged", {
+            sceneName: scene.name,
+            sceneUuid: scene.uuid,
+            sceneItemId: item.sceneItemId,
+            sceneItemEnabled: enabled,
+          });
+        }
+        return ok();
+      },
+      GetSceneItemLocked: (data) => ({ sceneItemLocked: this.findItem(data).item.locked }),
+      SetSceneItemLocked: (data) => {
+        const { scene, item } = this.findItem(data);
+        const locked = bool(data, "sceneItemLocked");
+        if (locked !== item.locked) {
+          item.locked = locked;
+          this.emit("SceneItemLockStateChanged", {
+            sceneName: scene.name,
+            sceneUuid: scene.uuid,
+            sceneItemId: item.sceneItemId,
+            sceneItemLocked: locked,
+          });
+        }
+        return ok();
+      },
+      GetSceneItemIndex: (data) => {
+        const { scene, item } = this.findItem(data);
+        return { sceneItemIndex: scene.items.indexOf(item) };
+      },
+      SetSceneItemIndex: (data) => {
+        const { scene, item } = this.findItem(data);
+        const index = Math.trunc(ranged(data, "sceneItemIndex", 0, Number.MAX_SAFE_INTEGER));
+        const rest = scene.items.filter((entry) => entry !== item);
+        rest.splice(Math.min(index, rest.length), 0, item);
+        scene.items = rest;
+        this.emit("SceneItemListReindexed", {
+          sceneName: scene.name,
+          sceneUuid: scene.uuid,
+          sceneItems: scene.items.map((entry, i) => ({ sceneItemId: entry.sceneItemId, sceneItemIndex: i })),
+        });
+        return ok();
+      },
+      GetSceneItemPrivateSettings: (data) => ({
+        sceneItemSettings: { ...this.findItem(data).item.privateSettings },
+      }),
+      SetSceneItemPrivateSettings: (data) => {
+        const { item } = this.findItem(data);
+        item.privateSettings = { ...item.privateSettings, ...object(data, "sceneItemSettings") };
+        return ok();
+      },
+      CreateSceneItem: (data) => {
+        const scene = this.findSceneOrGroup(data);
+        const source = this.findSource(data);
+        if (source.scene === scene)
+          throw new ObsRequestError(
+            Status.InvalidResourceState,
+            "You cannot create scene item of a scene within itself.",
+          );
+        const item: FakeSceneItem = {
+          sceneItemId: scene.nextItemId++,
+          sourceName: source.name,
+          enabled: data.sceneItemEnabled !== false,
+          locked: false,
+          blendMode: "OBS_BLEND_NORMAL",
+          positionX: 0,
+          positionY: 0,
+          privateSettings: {},
+        };
+        scene.items.push(item);
+        this.emit("SceneItemCreated", {
+          sceneName: scene.name,
+          sceneUuid: scene.uuid,
+          sourceName: source.name,
+          sourceUuid: source.uuid,
+          sceneItemId: item.sceneItemId,
+          sceneItemIndex: scene.items.length - 1,
+        });
+        return { sceneItemId: item.sceneItemId };
+      },
+      RemoveSceneItem: (data) => {
+        const { scene, item } = this.findItem(data);
+        scene.items = scene.items.filter((entry) => entry !== item);
+        this.emit("SceneItemRemoved", {
+          sceneName: scene.name,
+          sceneUuid: scene.uuid,
+          sourceName: item.sourceName,
+          sourceUuid: this.sourceOfItem(item).uuid,
+          sceneItemId: item.sceneItemId,
+        });
+        return ok();
+      },
+
+      // Outputs
+      GetVirtualCamStatus: () => ({ outputActive: this.virtualCam.active }),
+      ToggleVirtualCam: () => {
+        this.setOutput(this.virtualCam, "VirtualcamStateChanged", !this.virtualCam.active);
+        return { outputActive: this.virtualCam.active };
+      },
+      StartVirtualCam: () => {
+        if (this.virtualCam.active)
+          throw new ObsRequestError(Status.OutputRunning, "The virtualcam output is already running.");
+        this.setOutput(this.virtualCam, "VirtualcamStateChanged", true);
+        return ok();
+      },
+      StopVirtualCam: () => {
+        if (!this.virtualCam.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The virtualcam output is not running.");
+        this.setOutput(this.virtualCam, "VirtualcamStateChanged", false);
+        return ok();
+      },
+      GetReplayBufferStatus: () => ({ outputActive: this.replayBuffer.active }),
+      ToggleReplayBuffer: () => {
+        this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", !this.replayBuffer.active);
+        return { outputActive: this.replayBuffer.active };
+      },
+      StartReplayBuffer: () => {
+        if (this.replayBuffer.active)
+          throw new ObsRequestError(Status.OutputRunning, "The replay buffer is already running.");
+        this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", true);
+        return ok();
+      },
+      StopReplayBuffer: () => {
+        if (!this.replayBuffer.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The replay buffer is not running.");
+        this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", false);
+        return ok();
+      },
+      SaveReplayBuffer: () => {
+        if (!this.replayBuffer.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The replay buffer is not running.");
+        this.lastReplay = `${this.profile.recordDirectory}/Replay ${timecode(this.clock() - this.startedAt).replaceAll(":", "-")}.mkv`;
+        this.emit("ReplayBufferSaved", { savedReplayPath: this.lastReplay });
+        return ok();
+      },
+      GetLastReplayBufferReplay: () => {
+        if (this.lastReplay === undefined)
+          throw new ObsRequestError(Status.ResourceNotFound, "No replay has been saved yet.");
+        return { savedReplayPath: this.lastReplay };
+      },
+      GetStreamStatus: () => ({
+        outputActive: this.stream.active,
+        outputBytes: this.stream.bytes,
+        outputCongestion: 0,
+        outputDuration: this.stream.durationMs,
+        outputReconnecting: false,
+        outputSkippedFrames: 0,
+        outputTimecode: this.stream.timecode,
+        outputTotalFrames: this.stream.frames,
+      }),
+      ToggleStream: () => {
+        this.setOutput(this.stream, "StreamStateChanged", !this.stream.active);
+        return { outputActive: this.stream.active };
+      },
+      StartStream: () => {
+        if (this.stream.active)
+          throw new ObsRequestError(Status.OutputRunning, "The stream output is already running.");
+        this.setOutput(this.stream, "StreamStateChanged", true);
+        return ok();
+      },
+      StopStream: () => {
+        if (!this.stream.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The stream output is not running.");
+        this.setOutput(this.stream, "StreamStateChanged", false);
+        return ok();
+      },
+      SendStreamCaption: () => {
+        if (!this.stream.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The stream output is not running.");
+        return ok();
+      },
+      GetRecordStatus: () => ({
+        outputActive: this.record.active,
+        outputBytes: this.record.bytes,
+        outputDuration: this.record.durationMs,
+        outputPaused: this.record.paused,
+        outputTimecode: this.record.timecode,
+      }),
+      ToggleRecord: () => {
+        this.setRecord(!this.record.active);
+        return { outputActive: this.record.active };
+      },
+      StartRecord: () => {
+        if (this.record.active)
+          throw new ObsRequestError(Status.OutputRunning, "The record output is already running.");
+        this.setRecord(true);
+        return ok();
+      },
+      StopRecord: () => {
+        if (!this.record.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        return this.setRecord(false);
+      },
+      ToggleRecordPause: () => {
+        if (!this.record.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        this.pauseRecord(!this.record.paused);
+        return ok();
+      },
+      PauseRecord: () => {
+        if (!this.record.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (this.record.paused)
+          throw new ObsRequestError(Status.OutputPaused, "The record output is already paused.");
+        this.pauseRecord(true);
+        return ok();
+      },
+      ResumeRecord: () => {
+        if (!this.record.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.paused)
+          throw new ObsRequestError(Status.OutputNotPaused, "The record output is not paused.");
+        this.pauseRecord(false);
+        return ok();
+      },
+      SplitRecordFile: () => {
+        if (!this.record.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        this.recordFileIndex++;
+        this.emit("RecordFileChanged", { newOutputPath: this.recordPath() });
+        return ok();
+      },
+      CreateRecordChapter: () => {
+        if (!this.record.active)
+          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.recordChapters)
+          throw new ObsRequestError(
+            Status.InvalidResourceState,
+            "The current recording output does not support chapter markers.",
+          );
+        return ok();
+      },
+
+      // Media inputs
+      GetMediaInputStatus: (data) => {
+        const input = this.findInput(data);
+        const media = input.media;
+        if (!media) return { mediaCursor: null, mediaDuration: null, mediaState: "OBS_MEDIA_STATE_NONE" };
+        const stopped = media.state === "OBS_MEDIA_STATE_STOPPED" || media.state === "OBS_MEDIA_STATE_NONE";
+        return {
+          mediaCursor: stopped ? null : this.mediaCursor(media),
+          mediaDuration: stopped ? null : media.durationMs,
+          mediaState: media.state,
+        };
+      },
+      SetMediaInputCursor: (data) => {
+        const input = this.findInput(data);
+        const cursor = Math.trunc(ranged(data, "mediaCursor", 0, Number.MAX_SAFE_INTEGER));
+        const media = input.media;
+        if (!media || (media.state !== "OBS_MEDIA_STATE_PLAYING" && media.state !== "OBS_MEDIA_STATE_PAUSED"))
+          throw new ObsRequestError(
+            Status.InvalidResourceState,
+            "The media input must be playing or paused in order to set the cursor position.",
+          );
+        media.cursorMs = Math.min(cursor, media.durationMs);
+        if (media.since !== undefined) media.since = this.clock();
+        return ok();
+      },
+      OffsetMediaInputCursor: (data) => {
+        const input = this.findInput(data);
+        const offset = num(data, "mediaCursorOffset");
+        const media = input.media;
+        if (!media || (media.state !== "OBS_MEDIA_STATE_PLAYING" && media.state !== "OBS_MEDIA_STATE_PAUSED"))
+          throw new ObsRequestError(
+            Status.InvalidResourceState,
+            "The media input must be playing or paused in order to set the cursor position.",
+          );
+        media.cursorMs = Math.max(0, Math.min(this.mediaCursor(media) + offset, media.durationMs));
+        if (media.since !== undefined) media.since = this.clock();
+        return ok();
+      },
+      TriggerMediaInputAction: (data) => {
+        const input = this.findInput(data);
+        const action = text(data, "mediaAction");
+        if (!/^OBS_WEBSOCKET_MEDIA_INPUT_ACTION_(NONE|PLAY|PAUSE|STOP|RESTART|NEXT|PREVIOUS)$/.test(action))
+          throw new ObsRequestError(
+            Status.InvalidRequestField,
+            "You have specified an invalid media input action.",
+          );
+        this.mediaAction(input, action);
+        return ok();
+      },
+
+      // Ui
+      GetStudioModeEnabled: () => ({ studioModeEnabled: this.studioMode }),
+      SetStudioModeEnabled: (data) => {
+        const enabled = bool(data, "studioModeEnabled");
+        if (enabled === this.studioMode) return ok();
+        this.studioMode = enabled;
+        this.emit("StudioModeStateChanged", { studioModeEnabled: enabled });
+        if (enabled) {
+          const collection = this.collection;
+          collection.previewScene = collection.programScene;
+          this.emit("CurrentPreviewSceneChanged", {
+            sceneName: collection.previewScene,
+            sceneUuid: this.scene(collection.previewScene)?.uuid,
+          });
+        }
+        return ok();
+      },
+
+      // Canvases
+      GetCanvasList: () => {
+        const video = this.profile.video;
+        const main = {
+          canvasName: "Main",
+          canvasUuid: this.mainCanvasUuid,
+          canvasFlags: { MAIN: true, ACTIVATE: true, MIX_AUDIO: true, SCENE_REF: true, EPHEMERAL: false },
+          canvasVideoSettings: { ...video },
+        };
+        return {
+          canvases: [
+            main,
+            ...this.canvases.map((canvas) => ({
+              canvasName: canvas.name,
+              canvasUuid: canvas.uuid,
+              canvasFlags: {
+                MAIN: false,
+                ACTIVATE: true,
+                MIX_AUDIO: false,
+                SCENE_REF: true,
+                EPHEMERAL: canvas.ephemeral,
+              },
+              canvasVideoSettings: {
+                ...video,
+                baseWidth: canvas.width,
+                baseHeight: canvas.height,
+                outputWidth: canvas.width,
+                outputHeight: canvas.height,
+              },
+            })),
+          ],
+        };
+      },
+    };
+  }
+
+  private pauseRecord(pause: boolean): void {
+    if (pause) this.record.pause();
+    else this.record.resume();
+    this.emit("RecordStateChanged", {
+      outputActive: true,
+      outputState: pause ? "OBS_WEBSOCKET_OUTPUT_PAUSED" : "OBS_WEBSOCKET_OUTPUT_RESUMED",
+      outputPath: null,
+    });
+  }
+
+  private screenshot(source: { width: number; height: number; color: Rgb }, data: Json): string {
+    const format = text(data, "imageFormat").toLowerCase();
+    if (!this.supportedImageFormats.includes(format) || !fakeImageFormats[format])
+      throw new ObsRequestError(
+        Status.InvalidRequestField,
+        "Your specified image format is invalid or not supported by this system.",
+      );
+    const askedWidth = optInt(data, "imageWidth");
+    const askedHeight = optInt(data, "imageHeight");
+    for (const [field, value] of [
+      ["imageWidth", askedWidth],
+      ["imageHeight", askedHeight],
+    ] as const)
+      if (value !== undefined && (value < 8 || value > 4096))
+        throw new ObsRequestError(
+          Status.RequestFieldOutOfRange,
+          `The field value of \`${field}\` is out of range.`,
+        );
+    const baseWidth = source.width > 0 ? source.width : 1280;
+    const baseHeight = source.height > 0 ? source.height : 720;
+    // OBS keeps the aspect ratio when only one side is asked for.
+    const width =
+      askedWidth ??
+      (askedHeight !== undefined ? Math.round((askedHeight * baseWidth) / baseHeight) : baseWidth);
+    const height =
+      askedHeight ??
+      (askedWidth !== undefined ? Math.round((askedWidth * baseHeight) / baseWidth) : baseHeight);
+    return screenshotDataUri(format, Math.max(1, width), Math.max(1, height), source.color);
+  }
+
+  /** The Aitum Vertical plugin's vendor requests, answered from its state. */
+  private aitumRequest({ requestType, requestData }: VendorRequestContext): Json {
+    const aitum = this.aitum as NonNullable<FakeObsState["aitum"]>;
+    const canvas = this.canvases.find((entry) => entry.name === aitum.canvas) as FakeCanvas;
+    const size = { width: canvas.width, height: canvas.height };
+    const vendorEvent = (eventType: string, eventData: Json = {}) =>
+      this.emit("VendorEvent", {
+        vendorName: "aitum-vertical-canvas",
+        eventType,
+        eventData: { ...eventData, ...size },
+      });
+    const toggles: Record<string, [keyof typeof aitum, boolean, string]> = {
+      start_streaming: ["streaming", true, "streaming_started"],
+      stop_streaming: ["streaming", false, "streaming_stopped"],
+      start_recording: ["recording", true, "recording_started"],
+      stop_recording: ["recording", false, "recording_stopped"],
+      start_backtrack: ["backtrack", true, "backtrack_started"],
+      stop_backtrack: ["backtrack", false, "backtrack_stopped"],
+      start_virtual_camera: ["virtualCamera", true, "virtual_camera_started"],
+      stop_virtual_camera: ["virtualCamera", false, "virtual_camera_stopped"],
+    };
+    const toggle = toggles[requestType];
+    if (toggle) {
+      const [field, value, event] = toggle;
+      if (aitum[field] === value) return { success: false, error: "already in that state" };
+      (aitum as Record<string, unknown>)[field] = value;
+      vendorEvent(event);
+      return { success: true };
+    }
+    switch (requestType) {
+      case "version":
+        return { success: true, version: "1.5.2" };
+      case "current_scene":
+        return { success: true, scene: aitum.liveScene };
+      case "status":
+        return {
+          success: true,
+          streaming: aitum.streaming,
+          recording: aitum.recording,
+          backtrack: aitum.backtrack,
+          virtual_camera: aitum.virtualCamera,
+        };
+      case "switch_scene": {
+        const scene = typeof requestData.scene === "string" ? requestData.scene : "";
+        if (!canvas.scenes.some((entry) => entry.name === scene))
+          return { success: false, error: "scene not found" };
+        aitum.liveScene = scene;
+        canvas.programScene = scene;
+        vendorEvent("switch_scene", { new_scene: scene });
+        return { success: true };
+      }
+      case "pause_recording":
+      case "unpause_recording":
+        if (!aitum.recording) return { success: false };
+        return aitum.pauseAnswersSuccess ? { success: true } : {};
+      case "save_backtrack":
+        return aitum.backtrack ? { success: true } : { success: false };
+      case "add_chapter":
+        return aitum.recording ? { success: true } : { success: false };
+      default:
+        return { success: false, error: "unknown request" };
+    }
+  }
+}
+
+function profile(name: string): FakeProfile {
+  return {
+    name,
+    parameters: { Output: { Mode: "Simple" }, Stream1: {} },
+    video: {
+      baseWidth: 1280,
+      baseHeight: 720,
+      outputWidth: 1280,
+      outputHeight: 720,
+      fpsNumerator: 30,
+      fpsDenominator: 1,
+    },
+    recordDirectory: `/home/obs/Videos/${name}`,
+    streamService: {
+      streamServiceType: "rtmp_custom",
+      streamServiceSettings: { server: "rtmp://127.0.0.1:1935/live", key: "test" },
+    },
+  };
+}
+
+function volumeDb(mul: number): number {
+  return mul <= 0 ? -100 : 20 * Math.log10(mul);
+}
+
+// ---- request field readers with OBS's errors ----
+
+function missing(field: string): ObsRequestError {
+  return new ObsRequestError(Status.MissingRequestField, `Your request is missing the \`${field}\` field`);
+}
+
+function wrongType(field: string, type: string): ObsRequestError {
+  return new ObsRequestError(
+    Status.InvalidRequestFieldType,
+    `The field value of \`${field}\` must be ${type}.`,
+  );
+}
+
+function optText(data: Json, field: string): string | undefined {
+  const value = data[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw wrongType(field, "a string");
+  return value;
+}
+
+function text(data: Json, field: string): string {
+  const value = optText(data, field);
+  if (value === undefined) throw missing(field);
+  if (value === "")
+    throw new ObsRequestError(Status.RequestFieldEmpty, `The field value of \`${field}\` must not be empty.`);
+  return value;
+}
+
+function num(data: Json, field: string): number {
+  const value = data[field];
+  if (value === undefined || value === null) throw missing(field);
+  if (typeof value !== "number" || !Number.isFinite(value)) throw wrongType(field, "a number");
+  return value;
+}
+
+function ranged(data: Json, field: string, min: number, max: number): number {
+  const value = num(data, field);
+  if (value < min || value > max)
+    throw new ObsRequestError(
+      Status.RequestFieldOutOfRange,
+      `The field value of \`${field}\` is out of range.`,
+    );
+  return value;
+}
+
+function int(data: Json, field: string, min: number): number {
+  const value = num(data, field);
+  if (!Number.isInteger(value)) throw wrongType(field, "an integer");
+  if (value < min)
+    throw new ObsRequestError(
+      Status.RequestFieldOutOfRange,
+      `The field value of \`${field}\` is out of range.`,
+    );
+  return value;
+}
+
+function optInt(data: Json, field: string): number | undefined {
+  return data[field] === undefined || data[field] === null
+    ? undefined
+    : int(data, field, Number.MIN_SAFE_INTEGER);
+}
+
+function bool(data: Json, field: string): boolean {
+  const value = data[field];
+  if (value === undefined || value === null) throw missing(field);
+  if (typeof value !== "boolean") throw wrongType(field, "a boolean");
+  return value;
+}
+
+function object(data: Json, field: string): Json {
+  const value = data[field];
+  if (value === undefined || value === null) throw missing(field);
+  if (typeof value !== "object" || Array.isArray(value)) throw wrongType(field, "an object");
+  return value as Json;
+}
