@@ -202,7 +202,7 @@ export class TwitchIrcSidecar {
       }
       const meta = parseIrcPrivmsgMeta(line);
       if (meta) {
-        if (meta.isFirstMessage) this.onFirstMessage(meta.id);
+        if (meta.isFirstMessage) this.reportFirstMessage(meta.id);
         continue;
       }
       if (/^:\S+ 001 /.test(line)) {
@@ -211,6 +211,15 @@ export class TwitchIrcSidecar {
         // Twitch refuses a login this way (then closes), e.g. "Login authentication failed".
         GeneralHelper.advLog(`Twitch IRC notice - ${line.slice(line.indexOf(" :") + 2)}`);
       }
+    }
+  }
+
+  /** A failing hook costs only its own line, not the rest of the frame. */
+  private reportFirstMessage(id: string): void {
+    try {
+      this.onFirstMessage(id);
+    } catch (error) {
+      GeneralHelper.logFailure("Twitch IRC first-message hook failed", error);
     }
   }
 
