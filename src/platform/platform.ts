@@ -1,3 +1,4 @@
+import type { DeviceInfo } from "./device_info";
 import type { Haptics } from "./haptics";
 import type { HttpTransport } from "./http";
 import type { KvBackend } from "./kv_backend";
@@ -5,6 +6,7 @@ import type { AppLifecycle } from "./lifecycle";
 import type { NetworkInfo } from "./network_info";
 import type { QrScanner } from "./qr_scanner";
 import type { SecureStorage } from "./secure_storage";
+import type { SystemBars } from "./system_bars";
 import type { TcpProbe } from "./tcp_probe";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLock } from "./wake_lock";
@@ -23,6 +25,8 @@ export interface Platform {
   haptics: Haptics;
   urlLauncher: UrlLauncher;
   qrScanner: QrScanner;
+  deviceInfo: DeviceInfo;
+  systemBars: SystemBars;
 }
 
 let current: Platform | null = null;

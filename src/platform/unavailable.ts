@@ -23,6 +23,8 @@ export function unavailablePlatform(): Platform {
     haptics: { impact: async () => {} },
     qrScanner: { start: async () => fail("QR code scanning") },
     urlLauncher: { canOpen: async () => false, open: async () => false },
+    deviceInfo: { describe: async () => ({}) },
+    systemBars: { setStatusBarStyle: async () => {}, setKeyboardDoneBar: async () => {} },
     networkInfo: {
       connectivity: async () => ["other"],
       onConnectivityChanged: () => () => {},

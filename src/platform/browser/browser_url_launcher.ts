@@ -1,20 +1,13 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
 import { openableUrl, type UrlLauncher, type UrlLaunchMode } from "../url_launcher";
 
-interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
+type AppLauncherPlugin = typeof import("@capacitor/app-launcher")["AppLauncher"];
 
-interface BrowserPlugin {
-  open(options: { url: string }): Promise<void>;
-}
-
-/** Capacitor's launcher and in-app browser when native; a new browsing context otherwise. */
+/**
+ * The app-launcher and in-app browser plugins when native (loaded on first use); a new browsing
+ * context otherwise.
+ */
 export class BrowserUrlLauncher implements UrlLauncher {
-  private appLauncher?: AppLauncherPlugin;
-  private browser?: BrowserPlugin;
-
   async canOpen(url: string): Promise<boolean> {
     if (!openableUrl(url)) return false;
     if (!Capacitor.isNativePlatform())
@@ -22,7 +15,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
     const parsed = openableUrl(url)!;
     // Web links always have a handler (the in-app browser); ask the OS only about the others.
     if (parsed.protocol === "http:" || parsed.protocol === "https:") return true;
-    const { value } = await this.launcher().canOpenUrl({ url: parsed.href });
+    const { value } = await (await this.launcher()).canOpenUrl({ url: parsed.href });
     return value;
   }
 
@@ -31,11 +24,11 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (!parsed) return false;
     if (Capacitor.isNativePlatform()) {
       if (mode === "externalApplication") {
-        const { completed } = await this.launcher().openUrl({ url: parsed.href });
+        const { completed } = await (await this.launcher()).openUrl({ url: parsed.href });
         return completed;
       }
-      this.browser ??= registerPlugin<BrowserPlugin>("Browser");
-      await this.browser.open({ url: parsed.href });
+      const { Browser } = await import("@capacitor/browser");
+      await Browser.open({ url: parsed.href });
       return true;
     }
     const opened = window.open(parsed.href, "_blank");
@@ -45,8 +38,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
     return true;
   }
 
-  private launcher(): AppLauncherPlugin {
-    this.appLauncher ??= registerPlugin<AppLauncherPlugin>("AppLauncher");
-    return this.appLauncher;
+  private async launcher(): Promise<AppLauncherPlugin> {
+    return (await import("@capacitor/app-launcher")).AppLauncher;
   }
 }

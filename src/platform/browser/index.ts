@@ -12,16 +12,23 @@ import { createBrowserWebSocketFactory } from "./browser_websocket";
 import { browserHttpTransport } from "./fetch_http";
 import { hostBridgeFacilities } from "./host_bridge_platform";
 import { IndexedDbKvBackend } from "./indexeddb_kv";
+import { nativeDeviceInfo, nativeSystemBars } from "./native_device";
+import { createNativeNetworkInfo } from "./native_network_info";
+import { NativeQrScanner } from "./native_qr_scanner";
 import { NativeSecureStorage } from "./native_secure_storage";
+import { NativeWakeLock } from "./native_wake_lock";
 import { SealedSecureStorage } from "./sealed_secure_storage";
 
-/** The browser implementations of the platform layer (Capacitor plugins when native). */
+/**
+ * The browser implementations of the platform layer; in the phone shell the Capacitor plugins,
+ * each loaded when first used.
+ */
 export function createBrowserPlatform(): Platform {
   const hostBridge = hostBridgeFacilities();
-  return {
+  const web: Platform = {
     ...unavailablePlatform(),
     kv: new IndexedDbKvBackend(),
-    secureStorage: Capacitor.isNativePlatform() ? new NativeSecureStorage() : new SealedSecureStorage(),
+    secureStorage: new SealedSecureStorage(),
     haptics: new BrowserHaptics(),
     urlLauncher: new BrowserUrlLauncher(),
     http: browserHttpTransport(hostBridge?.http ?? null),
@@ -31,5 +38,15 @@ export function createBrowserPlatform(): Platform {
     tcpProbe: createBrowserTcpProbe(hostBridge?.tcpProbe),
     networkInfo: createBrowserNetworkInfo(hostBridge?.networkInfo),
     qrScanner: new BrowserQrScanner(),
+  };
+  if (!Capacitor.isNativePlatform()) return web;
+  return {
+    ...web,
+    secureStorage: new NativeSecureStorage(),
+    wakeLock: new NativeWakeLock(),
+    networkInfo: createNativeNetworkInfo(),
+    qrScanner: new NativeQrScanner(),
+    deviceInfo: nativeDeviceInfo,
+    systemBars: nativeSystemBars,
   };
 }

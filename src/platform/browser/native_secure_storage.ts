@@ -1,30 +1,30 @@
-import { registerPlugin } from "@capacitor/core";
 import type { SecureStorage } from "../secure_storage";
 
-/** The app's own keychain / keystore plugin on the phone. */
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
+type KeychainPlugin = typeof import("@aparajita/capacitor-secure-storage")["SecureStorage"];
+
+let loaded: Promise<KeychainPlugin> | null = null;
+
+/** Loaded on first use, so a web build never fetches it. */
+function keychain(): Promise<KeychainPlugin> {
+  loaded ??= import("@aparajita/capacitor-secure-storage").then((module) => module.SecureStorage);
+  return loaded;
 }
 
-const plugin = registerPlugin<SecureStoragePlugin>("SecureStorage");
-
+/** The Keychain (iOS) or the Keystore-backed storage (Android), through the secure-storage plugin. */
 export class NativeSecureStorage implements SecureStorage {
   async get(key: string): Promise<string | null> {
-    return (await plugin.get({ key })).value;
+    return (await keychain()).getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await plugin.set({ key, value });
+    await (await keychain()).setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await plugin.remove({ key });
+    await (await keychain()).removeItem(key);
   }
 
   async keys(): Promise<string[]> {
-    return (await plugin.keys()).keys;
+    return (await keychain()).keys();
   }
 }

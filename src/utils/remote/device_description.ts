@@ -1,10 +1,7 @@
-/** What the platform tells about this phone, for its label at the relay. */
-export interface DeviceDescription {
-  /** The name the user gave the device. */
-  name?: string;
-  manufacturer?: string;
-  model?: string;
-}
+import type { DeviceDescription } from "../../platform/device_info";
+import { platform } from "../../platform/platform";
+
+export type { DeviceDescription };
 
 const kMaxLabelLength = 64;
 
@@ -27,9 +24,13 @@ export function deviceLabelFrom(
 }
 
 /**
- * The platform has no device-information facility yet, and a web page cannot learn the phone's
- * name or model, so nothing is known here; the relay keeps the name it has.
+ * What the platform knows of this device (on a phone its name, maker and model; a web page
+ * knows nothing). A failure to ask reads as nothing known: the relay then keeps the name it has.
  */
 export async function readDeviceDescription(): Promise<DeviceDescription> {
-  return {};
+  try {
+    return await platform().deviceInfo.describe();
+  } catch {
+    return {};
+  }
 }
