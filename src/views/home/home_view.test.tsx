@@ -10,7 +10,9 @@ import { HomeStore } from "../../stores/views/home/home_store";
 import { ConnectionAttemptResult } from "../../types/classes/api/connection_attempt_result";
 import { ConnectionStage } from "../../types/classes/api/connection_stage";
 import { WebSocketCloseCode } from "../../types/enums/web_socket_codes/web_socket_close_code";
+import { GeneralHelper } from "../../utils/general_helper";
 import { Hive } from "../../utils/hive/hive";
+import { ModalHandler, ModalHost } from "../../utils/modal_handler";
 import { OverlayHandler } from "../../utils/overlay_handler";
 import { PageContext } from "../../utils/page_context";
 import { PageNavigator } from "../../utils/page_navigator";
@@ -37,6 +39,19 @@ afterEach(async () => {
   registry.clearForTests();
   await Hive.resetForTests();
 });
+
+function renderPage() {
+  const navigator = new PageNavigator("Home", "/tabs/home");
+  return render(
+    <>
+      <PageContext.Provider value={{ navigator, entry: navigator.top }}>
+        <HomeView />
+      </PageContext.Provider>
+      <ModalHost />
+      <RootOverlayView />
+    </>,
+  );
+}
 
 function renderHome(): PageNavigator {
   const navigator = new PageNavigator("Home", "/tabs/home");
@@ -142,5 +157,36 @@ describe("the home page's entrances", () => {
     // Page blocks at 0 and 2, the placeholder, a found instance and a saved card.
     expect(played.length).toBeGreaterThanOrEqual(5);
     for (const entrance of played) expect(entrance.from).toMatch(/scale\(0\.985\)/);
+  });
+});
+
+describe("the lost connection", () => {
+  const lost = "Your connection to OBS has been lost and the app was not able to reconnect.";
+  const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+  test("is logged and shown once per loss, however often the page is built again", async () => {
+    const logged = vi.spyOn(GeneralHelper, "advLog");
+    const lines = () => logged.mock.calls.filter(([text]) => text === lost).length;
+    act(() => network.setObsTerminated(true));
+    const first = renderPage();
+    await screen.findByText(lost);
+    expect(lines()).toBe(1);
+    act(() => ModalHandler.popAll());
+    // Leaving the tab and coming back builds the page afresh while the loss lasts.
+    first.unmount();
+    const second = renderPage();
+    await frame();
+    await frame();
+    expect(screen.queryByText(lost)).toBeNull();
+    expect(lines()).toBe(1);
+
+    // A new connect ends the loss; the home page built after the next loss tells it again.
+    act(() => network.setObsTerminated(false));
+    second.unmount();
+    act(() => network.setObsTerminated(true));
+    renderPage();
+    await screen.findByText(lost);
+    expect(lines()).toBe(2);
+    logged.mockRestore();
   });
 });

@@ -75,10 +75,13 @@ export function HomeView() {
 
     later(0, () => home.autodiscoverOnStart());
 
+    home.followLosses(network);
     const lost = when(
       () => network.obsTerminated,
       () =>
         requestAnimationFrame(() => {
+          // A page built again while the same loss lasts (a tab switch) tells nothing more.
+          if (!home.takeUntoldLoss()) return;
           GeneralHelper.advLog(lostConnectionText, { level: LogLevel.Warning, includeInLogs: true });
           if (!mounted) return;
           void ModalHandler.showBaseDialog(<InfoDialog body={lostConnectionText} />, {

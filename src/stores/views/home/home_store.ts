@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from "mobx";
 import { Connection } from "../../../models/connection";
 import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
@@ -63,6 +63,9 @@ export class HomeStore {
 
   private readonly search: (port: number) => Promise<readonly Connection[]>;
   private readonly settings: () => Box;
+  /** A loss of OBS that no home page has told about yet. */
+  private untoldLoss = false;
+  private lossWatch: IReactionDisposer | undefined;
 
   constructor(options: HomeStoreOptions = {}) {
     this.search = options.search ?? ((port) => registry.get(NetworkStore).getAvailableOBSIPs(port));
@@ -122,6 +125,33 @@ export class HomeStore {
       search = Promise.reject(error);
     }
     this.autodiscoverConnections = new AutodiscoverSearch(search);
+  }
+
+  /**
+   * Starts following the network store's losses of OBS (once; for the store's life), so that a
+   * loss is told once however often a home page is built while it lasts.
+   */
+  followLosses(network: NetworkStore): void {
+    if (this.lossWatch) return;
+    this.untoldLoss = network.obsTerminated;
+    this.lossWatch = reaction(
+      () => network.obsTerminated,
+      (terminated) => {
+        this.untoldLoss = terminated;
+      },
+    );
+  }
+
+  dispose(): void {
+    this.lossWatch?.();
+    this.lossWatch = undefined;
+  }
+
+  /** True once per loss: the first home page to ask tells the user. */
+  takeUntoldLoss(): boolean {
+    const untold = this.untoldLoss;
+    this.untoldLoss = false;
+    return untold;
   }
 
   /** The search of the home page's start, when "autodiscover-on-start" (default on) allows it. */
