@@ -47,7 +47,8 @@ export function formBody(fields: QueryMembers): string {
   return form.toString();
 }
 
-const kDecoders = new Map<string, TextDecoder>();
+const utf8 = new TextDecoder("utf-8");
+const kDecoders = new Map<string, TextDecoder>([["utf-8", utf8]]);
 
 /**
  * The answer's body as text, in the charset its content type names; UTF-8 when it names none
@@ -61,7 +62,8 @@ export function bodyText(response: HttpResponse): string {
     try {
       decoder = new TextDecoder(label);
     } catch {
-      decoder = new TextDecoder("utf-8");
+      // An unknown charset reads as UTF-8; only known ones are remembered, so the cache stays small.
+      return utf8.decode(response.body);
     }
     kDecoders.set(label, decoder);
   }
