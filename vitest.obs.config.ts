@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 
-// Tests against a real OBS Studio started by ../shared/tools/real-obs.sh (see test/real_obs.ts).
+// Tests against a real OBS Studio: one started by ../shared/tools/real-obs.sh, or the one named
+// by REAL_OBS_URL and REAL_OBS_PASSWORD (see test/real_obs.ts).
 export default defineConfig({
   test: {
     name: "obs",
