@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { FakeObsServer } from "../test/fakes/fake_obs_server";
 import { launchBrowser } from "./browser";
 import {
   type AppPage,
@@ -13,6 +14,7 @@ import {
 
 let browser: Browser;
 let app: AppPage | undefined;
+const servers: FakeObsServer[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -25,6 +27,7 @@ afterAll(async () => {
 afterEach(async () => {
   await app?.context.close();
   app = undefined;
+  await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
 const sizes = [
@@ -135,5 +138,32 @@ describe("a scanner sheet without a working camera", () => {
     await page.getByRole("button", { name: "Scan" }).tap();
     await page.getByText(text).waitFor();
     expect(await page.getByText("Initialising camera...").count()).toBe(0);
+  });
+});
+
+describe("the saved-connection carousel on a phone", () => {
+  test("after the reachability check re-sorts the cards it shows the first, reachable one", async () => {
+    const obs = await FakeObsServer.start();
+    servers.push(obs);
+    const page = await home(390, 844, [
+      savedConnection(0, { name: "A offline", address: "127.0.0.1", port: 1 }),
+      savedConnection(1, { name: "B studio", address: "127.0.0.1", port: obs.port }),
+    ]);
+    await page.locator('[data-connection="A offline"] .reachability-pill[data-state="Offline"]').waitFor();
+    await page.locator('[data-connection="B studio"] .reachability-pill[data-state="Online"]').waitFor();
+    // The card nearest the middle of the screen is the one shown.
+    const centred = () =>
+      page.locator(".connection-box").evaluateAll((cards) => {
+        const middle = window.innerWidth / 2;
+        const distance = (card: Element) => {
+          const box = card.getBoundingClientRect();
+          return Math.abs(box.left + box.width / 2 - middle);
+        };
+        const nearest = [...cards].sort((a, b) => distance(a) - distance(b))[0];
+        return nearest?.getAttribute("data-connection");
+      });
+    await expect.poll(centred, { timeout: 5000 }).toBe("B studio");
+    await page.waitForTimeout(400);
+    expect(await centred()).toBe("B studio");
   });
 });

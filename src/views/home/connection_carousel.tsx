@@ -44,6 +44,19 @@ export function ConnectionCarousel({ connections }: { connections: readonly Conn
     if (element) element.scrollLeft = page.current * pageWidth;
   }, [pageWidth]);
 
+  // A new order (the reachability check sorted the reachable ones first) starts at the first
+  // card; the browser's scroll snapping would otherwise follow the card shown before.
+  const order = connections.map((connection) => String(connection.key)).join("|");
+  const shownOrder = useRef(order);
+  useLayoutEffect(() => {
+    if (shownOrder.current === order) return;
+    shownOrder.current = order;
+    const element = pager.current;
+    page.current = 0;
+    setPosition(0);
+    if (element) element.scrollTo({ left: 0, behavior: "instant" });
+  }, [order]);
+
   const onScroll = () => {
     const element = pager.current;
     if (!element) return;
