@@ -160,7 +160,10 @@ export function frozenJson(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenJson));
   if (isJsonObject(value)) {
     const copy: JsonObject = {};
-    for (const [key, entry] of Object.entries(value)) copy[key] = frozenJson(entry);
+    // Defined, not assigned: a "__proto__" key from JSON stays a plain key, not a prototype.
+    for (const [key, entry] of Object.entries(value)) {
+      Object.defineProperty(copy, key, { value: frozenJson(entry), enumerable: true, writable: false });
+    }
     return Object.freeze(copy);
   }
   return value;
