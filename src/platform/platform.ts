@@ -5,6 +5,7 @@ import type { KvBackend } from "./kv_backend";
 import type { AppLifecycle } from "./lifecycle";
 import type { NetworkInfo } from "./network_info";
 import type { QrScanner } from "./qr_scanner";
+import type { ScreenMetrics } from "./screen";
 import type { SecureStorage } from "./secure_storage";
 import type { SystemBars } from "./system_bars";
 import type { TcpProbe } from "./tcp_probe";
@@ -27,6 +28,8 @@ export interface Platform {
   qrScanner: QrScanner;
   deviceInfo: DeviceInfo;
   systemBars: SystemBars;
+  /** Absent where the app has no screen of its own (Node, the host). */
+  screen?: ScreenMetrics;
 }
 
 let current: Platform | null = null;

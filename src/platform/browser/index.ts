@@ -5,6 +5,7 @@ import { BrowserHaptics } from "./browser_haptics";
 import { BrowserLifecycle } from "./browser_lifecycle";
 import { createBrowserNetworkInfo } from "./browser_network_info";
 import { BrowserQrScanner } from "./browser_qr_scanner";
+import { browserScreenMetrics } from "./browser_screen";
 import { createBrowserTcpProbe } from "./browser_tcp_probe";
 import { BrowserUrlLauncher } from "./browser_url_launcher";
 import { BrowserWakeLock } from "./browser_wake_lock";
@@ -38,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     tcpProbe: createBrowserTcpProbe(hostBridge?.tcpProbe),
     networkInfo: createBrowserNetworkInfo(hostBridge?.networkInfo),
     qrScanner: new BrowserQrScanner(),
+    screen: browserScreenMetrics,
   };
   if (!Capacitor.isNativePlatform()) return web;
   return {

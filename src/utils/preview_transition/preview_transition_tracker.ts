@@ -75,6 +75,11 @@ export class PreviewTransitionTracker<Bytes = Uint8Array> {
     return this.held === undefined ? undefined : this.held.at + previewHoldLimit;
   }
 
+  /** The bytes of the held frame; none while nothing is held. */
+  get heldBytes(): Bytes | undefined {
+    return this.held?.bytes;
+  }
+
   /** The app itself switches the program scene. */
   appSwitchRequested(scene: string, now: number): void {
     this.context = { openedAt: now, targetScene: scene };

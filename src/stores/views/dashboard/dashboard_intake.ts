@@ -15,8 +15,7 @@ const firstWatchdogCheckMs = 5000;
 export function init(store: DashboardStore): void {
   store.handleStream();
   store.initialRequests();
-  clearTimeout(store.watchdogTimer);
-  store.watchdogTimer = setTimeout(() => store.checkOBSConnection(), firstWatchdogCheckMs);
+  store.armWatchdog(firstWatchdogCheckMs);
   store.periodicStatsRequest();
 }
 
@@ -136,6 +135,7 @@ export function stopTimers(store: DashboardStore): void {
     store.previewHoldTimer,
     store.previewSceneOverrideTimer,
     store.mediaInProgramTimer,
+    store.previewAnswerTimer,
   ]) {
     clearTimeout(timer);
   }
@@ -144,11 +144,13 @@ export function stopTimers(store: DashboardStore): void {
   store.previewHoldTimer = undefined;
   store.previewSceneOverrideTimer = undefined;
   store.mediaInProgramTimer = undefined;
+  store.previewAnswerTimer = undefined;
 }
 
 /** Leaving the dashboard: timers and subscription end, the values stay for whoever reads them. */
 export function disposeListeners(store: DashboardStore): void {
   store.stopTimers();
+  store.stopReconnectLoop();
   store.obsSubscription?.cancel();
   store.obsSubscription = undefined;
 }

@@ -18,7 +18,6 @@ import { GetSceneCollectionListResponse } from "../../../types/classes/stream/re
 import { GetSceneItemListResponse } from "../../../types/classes/stream/responses/get_scene_item_list_response";
 import { GetSceneListResponse } from "../../../types/classes/stream/responses/get_scene_list_response";
 import { GetSceneTransitionListResponse } from "../../../types/classes/stream/responses/get_scene_transition_list_response";
-import { GetSourceScreenshotResponse } from "../../../types/classes/stream/responses/get_source_screenshot_response";
 import { GetSpecialInputsResponse } from "../../../types/classes/stream/responses/get_special_inputs_response";
 import { GetStudioModeEnabledResponse } from "../../../types/classes/stream/responses/get_studio_mode_enabled_response";
 import { GetVersionResponse } from "../../../types/classes/stream/responses/get_version_response";
@@ -77,7 +76,7 @@ export function handleResponse(store: DashboardStore, response: BaseResponse): v
     GeneralHelper.advLog(`Response Incoming: ${RequestTypeFunctions.describe(type)}`);
   }
   if (!obsRequestSucceeded(response)) {
-    if (type === RequestType.GetSourceScreenshot) store.previewAnswered(false);
+    if (type === RequestType.GetSourceScreenshot) store.previewFrameFailed(response);
     return;
   }
   handlers[type]?.(store, { response, body, ticket });
@@ -161,11 +160,7 @@ const handlers: Partial<Record<RequestType, Handler>> = {
   },
 
   [RequestType.GetSourceScreenshot]: (store, { response }) => {
-    store.applyPreviewFrame(
-      store.previewRequestedSource,
-      imageBytes(new GetSourceScreenshotResponse(response.json).imageData),
-    );
-    store.previewAnswered(true);
+    void store.previewFrameAnswered(response);
   },
 
   [RequestType.GetRecordDirectory]: (store, { response }) => {

@@ -7,6 +7,9 @@ import type { ObsRequestAck } from "../../../types/classes/api/obs_request_ack";
 import type { RequestBatchObject } from "../../../types/classes/api/request_batch_object";
 import type { TextMessageChannel } from "../../../types/classes/api/text_message_channel";
 import type { CommandFailureNotice } from "../../../types/classes/command_failure_notice";
+import type { MediaLiveBehavior } from "../../../types/classes/media/media_live_behavior";
+import type { MediaPlayback } from "../../../types/classes/media/media_playback";
+import type { MediaStatus } from "../../../types/classes/media/media_status";
 import type { DefaultFilter } from "../../../types/classes/obs/default_filter";
 import type { Input } from "../../../types/classes/obs/input";
 import type { InputChannel } from "../../../types/classes/obs/input_channel";
@@ -19,6 +22,7 @@ import type { Transition } from "../../../types/classes/obs/transition";
 import type { BaseBatchResponse } from "../../../types/classes/stream/base_batch_response";
 import type { BaseEvent } from "../../../types/classes/stream/base_event";
 import type { BaseResponse } from "../../../types/classes/stream/base_response";
+import type { SceneTransitionEvent } from "../../../types/classes/stream/events/scene_transition_event";
 import type { Message } from "../../../types/classes/stream/message";
 import type { GetStatsResponse } from "../../../types/classes/stream/responses/get_stats_response";
 import type { RequestType } from "../../../types/enums/request_type";
@@ -27,12 +31,22 @@ import type { Color } from "../../../types/extensions/color";
 import type { JsonObject } from "../../../types/extensions/json_reader";
 import type { StreamSubscription } from "../../../utils/broadcast_stream";
 import { EventOrdering } from "../../../utils/event_read_ordering";
+import { PreviewFrameImages } from "../../../utils/preview_transition/preview_frame_images";
+import type {
+  PreviewFrameOutcome,
+  StartPreviewTransition,
+} from "../../../utils/preview_transition/preview_frame_outcome";
+import { PreviewTransitionTracker } from "../../../utils/preview_transition/preview_transition_tracker";
 import { registry } from "../../../utils/store_registry";
 import { NetworkStore } from "../../shared/network_store";
+import * as actions from "./dashboard_actions";
 import * as batches from "./dashboard_batches";
 import * as changes from "./dashboard_changes";
 import * as events from "./dashboard_events";
 import * as intake from "./dashboard_intake";
+import * as media from "./dashboard_media";
+import * as preview from "./dashboard_preview";
+import * as reconnect from "./dashboard_reconnect";
 import * as responses from "./dashboard_responses";
 import { boolSetting } from "./dashboard_settings";
 import * as stats from "./dashboard_stats";
@@ -78,7 +92,9 @@ export class DashboardStore {
   currentSceneItems: readonly SceneItem[] = [];
   sceneItemsSceneName: string | undefined = undefined;
   readonly mediaStates: ObservableMap<string, string> = observable.map();
+  readonly mediaStatus: ObservableMap<string, MediaStatus> = observable.map(undefined, { deep: false });
   readonly mediaInProgram: ObservableMap<string, boolean> = observable.map();
+  readonly mediaLiveBehavior: ObservableMap<string, MediaLiveBehavior> = observable.map();
   allInputs: readonly Input[] = [];
   globalInputNames: readonly string[] = [];
   currentTransition: Transition | undefined = undefined;
@@ -96,6 +112,8 @@ export class DashboardStore {
   editSceneVisibility = false;
   availableRequests: ReadonlySet<string> = new Set();
   obsVersion: string | undefined = undefined;
+  /** The animation the preview image runs between two frames; none when it shows one frame. */
+  previewTransition: StartPreviewTransition | undefined = undefined;
 
   /** Colour-map key (`sceneItemColorKey`) to the item's colour. */
   readonly sceneItemColors: ObservableMap<string, Color> = observable.map();
@@ -128,6 +146,21 @@ export class DashboardStore {
   /** The format OBS saves a manual screenshot in, also the file extension of `screenshotPath`. */
   screenshotImageFormat = "png";
   transitionSettings = new Map<string, JsonObject>();
+  previewSuspended = false;
+  lastPreviewRequestAt: number | undefined = undefined;
+  /** In studio mode, the scene a started transition leads to; frames show it for up to 5 s. */
+  previewSceneOverride: string | undefined = undefined;
+  /** The id of the screenshot request in flight, and its time limit. */
+  previewRequestId: string | undefined = undefined;
+  previewAnswerTimer: Timer = undefined;
+  readonly previewTracker = new PreviewTransitionTracker();
+  readonly previewImages = new PreviewFrameImages();
+  lastStudioTap: { sceneName: string; at: number } | undefined = undefined;
+  /** Raised when the store is disposed: a reconnect loop still running then stops. */
+  reconnectGeneration = 0;
+  readonly reconnectWaits = new Set<() => void>();
+  /** The store's clock (ms); tests put their own in. */
+  now: () => number = () => Date.now();
   filterDefaults: DefaultFilter[] = [];
 
   readonly sceneOrdering = new EventOrdering<SceneField>();
@@ -196,6 +229,8 @@ export class DashboardStore {
       editSceneVisibility: observable,
       availableRequests: observableRef,
       obsVersion: observable,
+      previewTransition: observableRef,
+      mediaInputs: computed({ equals: media.sameMediaInputs }),
       currentInputs: computed,
       globalInputs: computed,
       monitoringIsOnOff: computed,
@@ -215,6 +250,16 @@ export class DashboardStore {
       setReconnecting: action,
       setManualScreenshotImageBytes: action,
       setHotkeys: action,
+      setRouteSwitch: action,
+      setShouldRequestPreviewImage: action,
+      applyPreviewOutcome: action,
+      resetPreviewTransitions: action,
+      setActiveSceneName: action,
+      setStudioModePreviewSceneName: action,
+      toggleSceneItemGroupVisibility: action,
+      handleMediaResponse: action,
+      seekMediaStatus: action,
+      pruneMediaState: action,
     });
   }
 
@@ -423,39 +468,184 @@ export class DashboardStore {
     return stats.finishPastRecordData(this);
   }
 
-  // Seams of the connection watchdog, the preview loop and the media reads, which build on
-  // this store: until they land these keep the intake's calls harmless.
+  // Connection watchdog and reconnect loop (dashboard_reconnect.ts).
 
-  /** Runs the connection check at once (the watchdog's). */
-  checkConnectionNow(): void {}
-
-  /** The connection check armed by `init` (the watchdog's). */
-  checkOBSConnection(): void {}
-
-  /** The reconnect loop (the watchdog's). */
-  reconnect(): void {}
-
-  /** Clears the preview's transition replay and its measurements (the preview loop's). */
-  resetPreviewTransitions(): void {}
-
-  /** A preview frame arrived for the given source (the preview loop's). */
-  applyPreviewFrame(_source: string | undefined, bytes: Uint8Array): void {
-    this.scenePreviewImageBytes = bytes;
+  /** Runs the connection check at once: on resume, a network change and the stream's end. */
+  checkConnectionNow(): void {
+    reconnect.checkConnectionNow(this);
   }
 
-  /** A preview answer (or its failure) arrived (the preview loop's). */
-  previewAnswered(_success: boolean): void {
-    this.previewInFlight = false;
+  onNetworkChanged(_connectivity?: readonly string[]): void {
+    reconnect.onNetworkChanged(this);
   }
 
-  /** The media reads of the input list's media inputs (the media actions'). */
-  requestAllMediaStatus(): void {}
+  checkOBSConnection(): Promise<void> {
+    return reconnect.checkOBSConnection(this);
+  }
+
+  reconnect(): Promise<void> {
+    return reconnect.reconnect(this);
+  }
+
+  armWatchdog(ms: number): void {
+    reconnect.armWatchdog(this, ms);
+  }
+
+  stopReconnectLoop(): void {
+    reconnect.stopReconnectLoop(this);
+  }
+
+  // Preview frames and the transition hand-off (dashboard_preview.ts).
+
+  setShouldRequestPreviewImage(value: boolean): void {
+    preview.setShouldRequestPreviewImage(this, value);
+  }
+
+  setPreviewSuspended(value: boolean): void {
+    preview.setPreviewSuspended(this, value);
+  }
+
+  requestPreviewImage(): void {
+    preview.requestPreviewImage(this);
+  }
+
+  sendPreviewImageRequest(socket: TextMessageChannel): void {
+    preview.sendPreviewImageRequest(this, socket);
+  }
+
+  get previewImageWidth(): number {
+    return preview.previewImageWidth(this);
+  }
+
+  previewAnswered(ok: boolean): void {
+    preview.previewAnswered(this, ok);
+  }
+
+  /** A screenshot answer of the pull loop; the others (late, given up on) are dropped. */
+  previewFrameAnswered(response: BaseResponse): Promise<void> {
+    return preview.previewFrameAnswered(this, response);
+  }
+
+  previewFrameFailed(response: BaseResponse): void {
+    preview.previewFrameFailed(this, response);
+  }
+
+  applyPreviewFrame(source: string | undefined, bytes: Uint8Array): void {
+    preview.applyPreviewFrame(this, source, bytes);
+  }
+
+  applyPreviewOutcome(outcome: PreviewFrameOutcome | undefined): void {
+    preview.applyPreviewOutcome(this, outcome);
+  }
+
+  resetPreviewTransitions(): void {
+    preview.resetPreviewTransitions(this);
+  }
+
+  clearPreviewSceneOverride(): void {
+    preview.clearPreviewSceneOverride(this);
+  }
+
+  get animatePreviewTransitions(): boolean {
+    return preview.animatePreviewTransitions();
+  }
+
+  onSceneTransitionStarted(event: SceneTransitionEvent): void {
+    preview.onSceneTransitionStarted(this, event);
+  }
+
+  resolvePreviewTransition(
+    name: string,
+    scene: string,
+    pendingCurrent: Promise<ObsRequestAck>,
+  ): Promise<void> {
+    return preview.resolvePreviewTransition(this, name, scene, pendingCurrent);
+  }
+
+  transitionKind(name: string): string | undefined {
+    return preview.transitionKind(this, name);
+  }
+
+  // Scene, studio-mode and media actions (dashboard_actions.ts, dashboard_media.ts).
+
+  setActiveSceneName(sceneName: string): void {
+    actions.setActiveSceneName(this, sceneName);
+  }
+
+  setStudioModePreviewSceneName(sceneName: string): void {
+    this.studioModePreviewSceneName = sceneName;
+  }
+
+  studioSceneTapped(sceneName: string): void {
+    actions.studioSceneTapped(this, sceneName);
+  }
+
+  studioSceneToProgram(sceneName: string): void {
+    actions.studioSceneToProgram(this, sceneName);
+  }
+
+  transitionStudioMode(): Promise<ObsRequestAck> {
+    return actions.transitionStudioMode(this);
+  }
+
+  toggleSceneItemGroupVisibility(item: SceneItem): void {
+    actions.toggleSceneItemGroupVisibility(this, item);
+  }
+
+  /** The media inputs of `allInputs`; unchanged by volume, mute and meter updates. */
+  get mediaInputs(): readonly Input[] {
+    return media.mediaInputsOf(this.allInputs);
+  }
+
+  requestMediaStatus(inputName: string): void {
+    media.requestMediaStatus(this, inputName);
+  }
+
+  requestMediaSettings(inputName: string): void {
+    media.requestMediaSettings(this, inputName);
+  }
+
+  requestMediaInProgram(): void {
+    media.requestMediaInProgram(this);
+  }
+
+  requestAllMediaStatus(): void {
+    media.requestAllMediaStatus(this);
+  }
+
+  refreshMediaInProgram(): void {
+    media.refreshMediaInProgram(this);
+  }
+
+  triggerMediaAction(inputName: string, mediaAction: string): Promise<ObsRequestAck> {
+    return media.triggerMediaAction(this, inputName, mediaAction);
+  }
+
+  stopAllMedia(inputNames: readonly string[]): void {
+    media.stopAllMedia(this, inputNames);
+  }
+
+  setMediaCursor(inputName: string, mediaCursor: number): Promise<ObsRequestAck> {
+    return media.setMediaCursor(this, inputName, mediaCursor);
+  }
+
+  seekMediaStatus(inputName: string, mediaCursor: number): void {
+    media.seekMediaStatus(this, inputName, mediaCursor);
+  }
+
+  mediaPlayback(inputName: string): MediaPlayback {
+    return media.mediaPlayback(this, inputName);
+  }
 
   /** An answer of a media read: `GetMediaInputStatus`, `GetSourceActive`, `GetInputSettings`. */
-  handleMediaResponse(_response: BaseResponse, _body: JsonObject | undefined): void {}
+  handleMediaResponse(response: BaseResponse, body: JsonObject | undefined): void {
+    media.handleMediaResponse(this, response, body);
+  }
 
-  /** Drops the media state of inputs that left the input list (the media actions'). */
-  pruneMediaState(): void {}
+  /** Drops the media state of inputs that left the input list. */
+  pruneMediaState(): void {
+    media.pruneMediaState(this);
+  }
 
   // Small actions.
 
@@ -476,6 +666,10 @@ export class DashboardStore {
 
   setReconnecting(value: boolean): void {
     this.reconnecting = value;
+  }
+
+  setRouteSwitch(value: RouteSwitch | undefined): void {
+    this.routeSwitch = value;
   }
 
   /** The full-screen screenshot view sets none when it opens. */
