@@ -59,6 +59,20 @@ function decodeFrame(frame: string | Uint8Array): JsonObject {
   return decoded;
 }
 
+/** A connect asked for while another ran; each refusal is a new object, so it is told anew. */
+export class RefusedConnect {
+  constructor(
+    readonly refused: Connection,
+    readonly running: Connection,
+  ) {}
+
+  /** How the running attempt is named to the user: its name, else its address and port. */
+  get runningLabel(): string {
+    const name = this.running.name?.trim();
+    return name ? name : endpoint(this.running);
+  }
+}
+
 const closedSubscription: StreamSubscription = { cancel() {}, isCancelled: true };
 
 /**
@@ -71,6 +85,10 @@ export class NetworkStore {
   connectionClodeCode: WebSocketCloseCode | undefined = undefined;
   lastConnectionResult: ConnectionAttemptResult | undefined = undefined;
   obsTerminated = false;
+  /** The latest connect refused because another was running, to be told to the user. */
+  refusedConnect: RefusedConnect | undefined = undefined;
+  /** The connection of the connect that runs now. */
+  private connecting: Connection | undefined = undefined;
 
   stage: ConnectionStage = ConnectionStage.connecting;
   authSubscription: StreamSubscription | undefined = undefined;
@@ -87,12 +105,14 @@ export class NetworkStore {
 
   constructor(remote?: RemoteConnectEnvironment) {
     this.remoteEnvironment = remote;
-    makeObservable<NetworkStore, "publishResult">(this, {
+    makeObservable<NetworkStore, "publishResult" | "refuse">(this, {
       activeSession: observableRef,
       connectionInProgress: observable,
       connectionClodeCode: observable,
       lastConnectionResult: observableRef,
       obsTerminated: observable,
+      refusedConnect: observableRef,
+      refuse: action,
       setActiveSession: action,
       setConnectionInProgress: action,
       setConnectionClodeCode: action,
@@ -141,13 +161,16 @@ export class NetworkStore {
 
   /**
    * Connects to OBS over the planned legs and returns the final code (`DontClose` on success).
-   * Never throws. A call while another connect runs is refused and changes nothing.
+   * Never throws. A call while another connect runs is refused: it changes nothing but
+   * `refusedConnect`, which names both so the user can be told.
    */
   async setOBSWebSocket(connection: Connection, reconnect = false): Promise<WebSocketCloseCode> {
     if (this.connectionInProgress) {
       kept(`Connect to ${endpoint(connection)} refused: another connect is in progress`, LogLevel.Warning);
+      if (this.connecting) this.refuse(connection, this.connecting);
       return WebSocketCloseCode.UnknownReason;
     }
+    this.connecting = connection;
     if (reconnect) {
       this.authSubscription?.cancel();
       this.authSubscription = undefined;
@@ -201,8 +224,13 @@ export class NetworkStore {
       }
       return code;
     } finally {
+      this.connecting = undefined;
       this.setConnectionInProgress(false);
     }
+  }
+
+  private refuse(refused: Connection, running: Connection): void {
+    this.refusedConnect = new RefusedConnect(refused, running);
   }
 
   /** One leg: open the socket, run the handshake against the deadline, and publish the outcome. */

@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FakeObsServer } from "../../../test/fakes/fake_obs_server";
 import { recordAdapters } from "../../models/adapters";
 import { Connection } from "../../models/connection";
 import { ConnectionSecrets } from "../../models/connection_secrets";
@@ -188,5 +189,27 @@ describe("the lost connection", () => {
     await screen.findByText(lost);
     expect(lines()).toBe(2);
     logged.mockRestore();
+  });
+});
+
+describe("a connect asked for while another runs", () => {
+  test("is not dropped without a word: the overlay names the attempt that runs", async () => {
+    // OBS holds back its Hello, so the first connect stays under way.
+    const obs = await FakeObsServer.start({ silent: true });
+    try {
+      renderPage();
+      const studio = new Connection("127.0.0.1", obs.port);
+      studio.name = "Studio";
+      const opened = obs.nextConnection();
+      const first = network.setOBSWebSocket(studio);
+      await opened;
+      const refused = await network.setOBSWebSocket(new Connection("127.0.0.1", 4455));
+      expect(refused).toBe(WebSocketCloseCode.UnknownReason);
+      await screen.findByText("Still connecting to Studio. Try again once that attempt has ended.");
+      await obs.close();
+      await first;
+    } finally {
+      await obs.close();
+    }
   });
 });

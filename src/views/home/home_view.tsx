@@ -27,6 +27,10 @@ export const lostConnectionText =
   "Your connection to OBS has been lost and the app was not able to reconnect.";
 export const connectedShowMs = 900;
 
+export function refusedConnectText(running: string): string {
+  return `Still connecting to ${running}. Try again once that attempt has ended.`;
+}
+
 /** A pointer lifted anywhere on the page while the pull is armed: refresh and search again. */
 function releasePull(): void {
   const home = registry.get(HomeStore);
@@ -134,11 +138,29 @@ export function HomeView() {
       },
     );
 
+    // A connect asked for while another runs (a QR code read as a card connects) is refused:
+    // say so rather than leave the user waiting for something that never starts.
+    const refused = reaction(
+      () => network.refusedConnect,
+      (refusal) => {
+        if (!refusal) return;
+        void OverlayHandler.showStatusOverlay(
+          <BaseResult
+            icon={BaseResultIcon.Negative}
+            iconSize={32}
+            text={refusedConnectText(refusal.runningLabel)}
+          />,
+          { replaceIfActive: true },
+        );
+      },
+    );
+
     return () => {
       mounted = false;
       for (const timer of timers) clearTimeout(timer);
       lost();
       progress();
+      refused();
     };
   }, [navigator, entry]);
 
