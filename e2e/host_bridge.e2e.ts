@@ -119,6 +119,19 @@ describe("the page the host served reaches the network through the bridge", () =
     }
   });
 
+  test("a destination outside loopback, the LAN and the app's services is refused, whatever the page asks", async () => {
+    expect(await call(page, "probe", "8.8.8.8", 4455)).toBe(false);
+    expect(await call(page, "talkFailure", "wss://203.0.113.7/v1/app", "relay-token")).toMatchObject({
+      name: "WebSocketConnectError",
+      kind: "rejected",
+      message: expect.stringContaining("203.0.113.7"),
+    });
+    expect(await call(page, "httpFailure", "http://[2001:db8::1]/")).toMatchObject({
+      name: "HttpTransportError",
+      code: "ERR_DESTINATION_REFUSED",
+    });
+  });
+
   test("a WebSocket carries the Authorization header and sub-protocol to a server that checks them", async () => {
     const talk = call<{ protocol: string; received: string[]; code: number; reason: string }>(
       page,

@@ -77,6 +77,7 @@ const check = {
       }),
     );
   },
+  httpFailure: (url: string) => failureOf(() => platform.http.createPool().send({ method: "GET", url })),
   talkFailure: (url: string, token: string) =>
     failureOf(() => platform.webSocket.connect({ url, headers: { Authorization: `Bearer ${token}` } })),
 
