@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import { type FakeObsOptions, FakeObsServer } from "../../../../test/fakes/fake_obs_server";
+import { FakeObsState } from "../../../../test/fakes/fake_obs_state";
+import { recordAdapters } from "../../../models/adapters";
+import { Connection } from "../../../models/connection";
+import { MemoryKvBackend } from "../../../platform/node/memory_kv";
+import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
+import { type SettingsKeys, SettingsKeysFunctions } from "../../../types/enums/settings_keys";
+import { WebSocketCloseCode } from "../../../types/enums/web_socket_codes/web_socket_close_code";
+import { GeneralHelper } from "../../../utils/general_helper";
+import { Hive } from "../../../utils/hive/hive";
+import { NetworkStore } from "../../shared/network_store";
+import { DashboardStore } from "./dashboard_store";
+
+/**
+ * A dashboard store on a real session to the stateful fake OBS on 127.0.0.1, for the store's
+ * tests. `useDashboardHarness()` in a test file sets up the boxes and the log capture per test and
+ * closes everything after it.
+ */
+export interface Harness {
+  fake: FakeObsServer;
+  state: FakeObsState;
+  network: NetworkStore;
+  store: DashboardStore;
+}
+
+export interface HarnessContext {
+  open(options?: { state?: FakeObsState; init?: boolean; server?: FakeObsOptions }): Promise<Harness>;
+  /** Every log line so far, as written. */
+  logged(): string[];
+  /** The Warning lines kept in the stored log. */
+  kept(): string[];
+  setting(key: SettingsKeys, value: unknown): Promise<void>;
+}
+
+export const base = Date.UTC(2026, 11, 26, 12, 0, 0);
+
+/** Waits (on real time, so it works beside fake timers) until the check holds. */
+export async function until(check: () => boolean, what = "the condition", timeout = 3000): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`Timed out waiting for ${what}`);
+    },
+    { timeout, interval: 5 },
+  );
+}
+
+// Taken before any test fakes the timers: real time for the sockets while a faked clock stands still.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Lets the sockets deliver what is on its way. */
+export function settle(ms = 40): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+export function useDashboardHarness(
+  fakeTimers: Parameters<typeof vi.useFakeTimers>[0] | false = false,
+): HarnessContext {
+  const opened: Harness[] = [];
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    if (fakeTimers !== false) {
+      vi.useFakeTimers(fakeTimers);
+      vi.setSystemTime(base);
+    }
+    log = vi.spyOn(GeneralHelper, "advLog").mockImplementation(() => {});
+    await Hive.resetForTests();
+    Hive.init(new MemoryKvBackend());
+    for (const adapter of recordAdapters) Hive.registerAdapter(adapter);
+    for (const key of [HiveKeys.Settings, HiveKeys.PastStreamData, HiveKeys.PastRecordData]) {
+      await Hive.openBox(HiveKeysFunctions.name(key));
+    }
+  });
+
+  afterEach(async () => {
+    for (const { store, network, fake } of opened.splice(0)) {
+      store.disposeListeners();
+      network.closeSession();
+      await fake.close();
+    }
+    log.mockRestore();
+    vi.useRealTimers();
+  });
+
+  return {
+    async open({ state = FakeObsState.standard(), init = true, server = {} } = {}) {
+      const fake = await FakeObsServer.start({ state, ...server });
+      const network = new NetworkStore();
+      const code = await network.setOBSWebSocket(new Connection("127.0.0.1", fake.port));
+      expect(code).toBe(WebSocketCloseCode.DontClose);
+      const store = new DashboardStore(network);
+      const harness = { fake, state, network, store };
+      opened.push(harness);
+      if (init) store.init();
+      return harness;
+    },
+    logged: () => log.mock.calls.map((call: unknown[]) => String(call[0])),
+    kept: () =>
+      log.mock.calls
+        .filter((call: unknown[]) => (call[1] as { includeInLogs?: boolean } | undefined)?.includeInLogs)
+        .map((call: unknown[]) => String(call[0])),
+    setting: (key, value) =>
+      Hive.box(HiveKeysFunctions.name(HiveKeys.Settings)).put(SettingsKeysFunctions.name(key), value),
+  };
+}
