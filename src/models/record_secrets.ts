@@ -24,7 +24,8 @@ export async function readSecret(storage: SecureStorage, key: string): Promise<s
         { level: LogLevel.Warning, includeInLogs: true },
       );
     }
-    await storage.delete(key);
+    // Gone for good; removing it keeps the next start quiet. A failure here must not stop this one.
+    await storage.delete(key).catch(() => {});
     return null;
   }
 }
