@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
-import { settle, until, useDashboardHarness } from "./dashboard_store_harness";
+import { settle, until, dashboardHarness } from "./dashboard_store_harness";
 
-const h = useDashboardHarness();
+const h = dashboardHarness();
 
 /** A store with the start-up reads applied and the displayed scene's items read. */
 async function ready(scene = "Scene 1") {

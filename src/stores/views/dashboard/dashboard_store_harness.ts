@@ -14,7 +14,7 @@ import { DashboardStore } from "./dashboard_store";
 
 /**
  * A dashboard store on a real session to the stateful fake OBS on 127.0.0.1, for the store's
- * tests. `useDashboardHarness()` in a test file sets up the boxes and the log capture per test and
+ * tests. `dashboardHarness()` in a test file sets up the boxes and the log capture per test and
  * closes everything after it.
  */
 export interface Harness {
@@ -53,7 +53,7 @@ export function settle(ms = 40): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
-export function useDashboardHarness(
+export function dashboardHarness(
   fakeTimers: Parameters<typeof vi.useFakeTimers>[0] | false = false,
 ): HarnessContext {
   const opened: Harness[] = [];
