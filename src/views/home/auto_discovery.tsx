@@ -3,6 +3,7 @@ import { desktopOutline, searchOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
 import type { Connection } from "../../models/connection";
+import { PlatformUnavailableError } from "../../platform/platform";
 import { Fader } from "../../shared/animator/fader";
 import { StaggeredEntrance } from "../../shared/animator/staggered_entrance";
 import { textStyleCss, withFontFeature } from "../../shared/design/app_text_theme";
@@ -20,6 +21,7 @@ import { ThemedRichText } from "../../shared/general/themed_rich_text";
 import { NetworkStore } from "../../stores/shared/network_store";
 import type { AutodiscoverSearch } from "../../stores/views/home/autodiscover_search";
 import { HomeStore } from "../../stores/views/home/home_store";
+import { lanUnavailableSearchText } from "../../stores/views/home/lan_access";
 import { NoNetworkException } from "../../types/exceptions/no_network_exception";
 import { NotInWLANException } from "../../types/exceptions/not_in_wlan_exception";
 import { registry } from "../../utils/store_registry";
@@ -35,6 +37,7 @@ export function autodiscoveryResultText(
   network: Pick<NetworkStore, "subnetMask" | "nonDefaultSubnetMask">,
 ): string {
   const error = search.error;
+  if (error instanceof PlatformUnavailableError) return lanUnavailableSearchText;
   if (error instanceof NotInWLANException) {
     return "Your Device is not connected via WLAN! Autodiscovery only works if you are connected to your local network via WLAN.";
   }

@@ -1,13 +1,16 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeObsServer } from "../../../test/fakes/fake_obs_server";
 import { recordAdapters } from "../../models/adapters";
 import { Connection } from "../../models/connection";
 import { ConnectionSecrets } from "../../models/connection_secrets";
+import { createBrowserTcpProbe } from "../../platform/browser/browser_tcp_probe";
 import { MemoryKvBackend } from "../../platform/node/memory_kv";
+import { patchPlatform, platform } from "../../platform/platform";
 import { RootOverlayView } from "../../shared/overlay/root_overlay";
 import { NetworkStore } from "../../stores/shared/network_store";
 import { HomeStore } from "../../stores/views/home/home_store";
+import { lanUnavailableReachabilityText, lanUnavailableSearchText } from "../../stores/views/home/lan_access";
 import { ConnectionAttemptResult } from "../../types/classes/api/connection_attempt_result";
 import { ConnectionStage } from "../../types/classes/api/connection_stage";
 import { WebSocketCloseCode } from "../../types/enums/web_socket_codes/web_socket_close_code";
@@ -210,6 +213,29 @@ describe("a connect asked for while another runs", () => {
       await first;
     } finally {
       await obs.close();
+    }
+  });
+});
+
+describe("in a browser tab without the desktop host", () => {
+  test("searching and the cards say they need the phone app or the host, not no Wi-Fi and Offline", async () => {
+    const probe = platform().tcpProbe;
+    patchPlatform({ tcpProbe: createBrowserTcpProbe() });
+    try {
+      const stored = new Connection("127.0.0.1", 4455);
+      stored.name = "Studio";
+      await stored.addTo(Hive.box<Connection>("saved-connections"));
+      renderPage();
+      await screen.findByText(lanUnavailableReachabilityText);
+      await waitFor(() =>
+        expect(document.querySelector(".reachability-pill")?.getAttribute("data-state")).toBe("Unknown"),
+      );
+      act(() => registry.get(HomeStore).updateAutodiscoverConnections());
+      await screen.findByText((text) => text.startsWith(lanUnavailableSearchText));
+      expect(screen.queryByText(/not connected via WLAN/)).toBeNull();
+      expect(screen.queryByText("Offline")).toBeNull();
+    } finally {
+      patchPlatform({ tcpProbe: probe });
     }
   });
 });

@@ -1,4 +1,6 @@
 import type { Connection } from "../../models/connection";
+import { PlatformUnavailableError } from "../../platform/platform";
+import { lanAccess } from "../../stores/views/home/lan_access";
 import { NetworkHelper } from "../../utils/network_helper";
 
 /** The endpoint a check probed: address, port and domain flag ("null" when unset). */
@@ -32,7 +34,10 @@ export class ReachabilityChecker {
 
   constructor(
     private readonly onChange: () => void,
-    private readonly probe: ProbeLan = (list) => NetworkHelper.checkConnectionAvailabilities(list),
+    private readonly probe: ProbeLan = async (list) => {
+      await lanAccess.require();
+      return NetworkHelper.checkConnectionAvailabilities(list);
+    },
   ) {}
 
   /** Marks every connection as checking, probes them, and applies the answer if still newest. */
@@ -45,7 +50,12 @@ export class ReachabilityChecker {
     let answered: readonly Connection[] = [];
     try {
       answered = await this.probe(list);
-    } catch {
+    } catch (error) {
+      if (error instanceof PlatformUnavailableError) {
+        // Nothing could be probed: the verdict stays open rather than "Offline".
+        if (number === this.checks) this.onChange();
+        return;
+      }
       // A failed probe counts every connection as offline.
     }
     if (number !== this.checks) return;

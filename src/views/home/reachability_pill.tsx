@@ -1,39 +1,56 @@
+import { observer } from "mobx-react-lite";
 import { Curves } from "../../shared/animator/curves";
 import { StatusDot } from "../../shared/animator/status_dot";
 import { textStyleCss } from "../../shared/design/app_text_theme";
 import { appStatusColorsOf, appTextColorsOf } from "../../shared/design/app_theme";
 import { useAppTheme } from "../../shared/design/app_theme_context";
 import { white, withOpacity } from "../../shared/design/color_math";
+import { lanAccess } from "../../stores/views/home/lan_access";
 
-/** "Checking", "Online" or "Offline" for a saved connection's last reachability check. */
-export function ReachabilityPill({ reachable }: { reachable: boolean | undefined }) {
+/**
+ * "Checking", "Online" or "Offline" for a saved connection's last reachability check; "Unknown"
+ * where this platform cannot probe the network at all.
+ */
+export const ReachabilityPill = observer(function ReachabilityPill({
+  reachable,
+}: {
+  reachable: boolean | undefined;
+}) {
   const theme = useAppTheme();
   const text = appTextColorsOf(theme);
   const status = appStatusColorsOf(theme);
   const look =
-    reachable === undefined
+    reachable === undefined && lanAccess.unavailable
       ? {
-          label: "Checking",
+          label: "Unknown",
           labelColor: text.tertiary,
           dot: text.quaternary,
           background: withOpacity(white, 0.08),
-          pulse: true,
+          pulse: false,
         }
-      : reachable
+      : reachable === undefined
         ? {
-            label: "Online",
-            labelColor: status.positive,
-            dot: status.positive,
-            background: withOpacity(status.positive, 0.13),
-            pulse: false,
+            label: "Checking",
+            labelColor: text.tertiary,
+            dot: text.quaternary,
+            background: withOpacity(white, 0.08),
+            pulse: true,
           }
-        : {
-            label: "Offline",
-            labelColor: status.alertText,
-            dot: status.negative,
-            background: withOpacity(status.negative, 0.13),
-            pulse: false,
-          };
+        : reachable
+          ? {
+              label: "Online",
+              labelColor: status.positive,
+              dot: status.positive,
+              background: withOpacity(status.positive, 0.13),
+              pulse: false,
+            }
+          : {
+              label: "Offline",
+              labelColor: status.alertText,
+              dot: status.negative,
+              background: withOpacity(status.negative, 0.13),
+              pulse: false,
+            };
   return (
     <span
       className="reachability-pill"
@@ -61,4 +78,4 @@ export function ReachabilityPill({ reachable }: { reachable: boolean | undefined
       </span>
     </span>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { Connection } from "../../models/connection";
 import { textStyleCss } from "../../shared/design/app_text_theme";
@@ -6,6 +7,7 @@ import { appTextColorsOf } from "../../shared/design/app_theme";
 import { useAppTheme } from "../../shared/design/app_theme_context";
 import { HiveBuilder } from "../../shared/general/hive_builder";
 import { HomeStore } from "../../stores/views/home/home_store";
+import { lanAccess, lanUnavailableReachabilityText } from "../../stores/views/home/lan_access";
 import { HiveKeys } from "../../types/enums/hive_keys";
 import type { Box } from "../../utils/hive/types";
 import { registry } from "../../utils/store_registry";
@@ -60,6 +62,23 @@ function ReachableBuilder({ box }: { box: Box<Connection> }) {
   );
 }
 
+/** Why no card can say whether its OBS is online, where this platform cannot probe the network. */
+const ReachabilityNote = observer(function ReachabilityNote() {
+  const theme = useAppTheme();
+  if (!lanAccess.unavailable) return null;
+  return (
+    <p
+      className="reachability-note"
+      style={{
+        ...textStyleCss({ ...theme.textTheme.bodySmall, color: appTextColorsOf(theme).secondary }),
+        margin: "0 40px 12px",
+      }}
+    >
+      {lanUnavailableReachabilityText}
+    </p>
+  );
+});
+
 /** The saved connections below the connect box. */
 export function SavedConnections() {
   const theme = useAppTheme();
@@ -77,7 +96,16 @@ export function SavedConnections() {
       <div style={{ height: 16 }} />
       <HiveBuilder<Connection>
         hiveKey={HiveKeys.SavedConnections}
-        builder={(box) => (box.length === 0 ? <PlaceholderConnection /> : <ReachableBuilder box={box} />)}
+        builder={(box) =>
+          box.length === 0 ? (
+            <PlaceholderConnection />
+          ) : (
+            <>
+              <ReachabilityNote />
+              <ReachableBuilder box={box} />
+            </>
+          )
+        }
       />
     </section>
   );

@@ -8,6 +8,7 @@ import { registry } from "../../../utils/store_registry";
 import { ValidationHelper } from "../../../utils/validation_helper";
 import { NetworkStore } from "../../shared/network_store";
 import { AutodiscoverSearch } from "./autodiscover_search";
+import { lanAccess } from "./lan_access";
 
 /** The connect methods of the connect box, in the segmented control's order. */
 export enum ConnectMode {
@@ -68,7 +69,12 @@ export class HomeStore {
   private lossWatch: IReactionDisposer | undefined;
 
   constructor(options: HomeStoreOptions = {}) {
-    this.search = options.search ?? ((port) => registry.get(NetworkStore).getAvailableOBSIPs(port));
+    this.search =
+      options.search ??
+      (async (port) => {
+        await lanAccess.require();
+        return registry.get(NetworkStore).getAvailableOBSIPs(port);
+      });
     this.settings = options.settings ?? (() => Hive.box(HiveKeysFunctions.name(HiveKeys.Settings)));
     makeObservable(this, {
       autodiscoverConnections: observableRef,
