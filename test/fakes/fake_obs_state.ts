@@ -1,4 +1,5 @@
 import versionAnswer from "../fixtures/obs/get_version.json";
+import hotkeyAnswer from "../fixtures/obs_model/real_obs/get_hotkey_list.json";
 import { fakeImageFormats, type Rgb, screenshotDataUri } from "./fake_obs_images";
 import { ObsRequestError, Status } from "./fake_obs_protocol";
 
@@ -314,7 +315,10 @@ export function makeInput(spec: InputSpec, collection: string, clock: () => numb
 
 export interface SceneSpec {
   name: string;
-  items?: Array<string | { source: string; enabled?: boolean; locked?: boolean; privateSettings?: Json }>;
+  items?: Array<
+    | string
+    | { source: string; enabled?: boolean; locked?: boolean; privateSettings?: Json; x?: number; y?: number }
+  >;
   color?: Rgb;
   filters?: Array<Partial<FakeFilter> & { name: string; kind: string }>;
 }
@@ -328,8 +332,8 @@ export function makeScene(spec: SceneSpec, owner: string): FakeScene {
       enabled: entry.enabled ?? true,
       locked: entry.locked ?? false,
       blendMode: "OBS_BLEND_NORMAL",
-      positionX: 0,
-      positionY: 0,
+      positionX: entry.x ?? 0,
+      positionY: entry.y ?? 0,
       privateSettings: entry.privateSettings ?? {},
     };
   });
@@ -376,8 +380,8 @@ export function standardCollection(name: string, clock: () => number): FakeColle
           name: "Scene 1",
           items: [
             "Colour",
-            { source: "Logo", privateSettings: { "color-preset": 1, color: "#ff3366cc" } },
-            { source: "Title", privateSettings: { "color-preset": 3 } },
+            { source: "Logo", x: 900, y: 40, privateSettings: { "color-preset": 1, color: "#ff3366cc" } },
+            { source: "Title", x: 60, y: 300, privateSettings: { "color-preset": 3 } },
             "Tone",
           ],
           color: 0x1e88e5,
@@ -391,11 +395,18 @@ export function standardCollection(name: string, clock: () => number): FakeColle
           name: "Tone",
           kind: "ffmpeg_source",
           level: 0.177,
-          settings: { local_file: "/media/tone.wav", looping: true },
+          settings: {
+            clear_on_media_end: false,
+            close_when_inactive: false,
+            hw_decode: false,
+            is_local_file: true,
+            local_file: "/media/tone.wav",
+            looping: true,
+            restart_on_activate: false,
+          },
           monitorType: "OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT",
           width: 0,
           height: 0,
-          filters: [{ name: "Gain", kind: "gain_filter", settings: { db: -3 } }],
         },
         {
           name: "Logo",
@@ -415,12 +426,17 @@ export function standardCollection(name: string, clock: () => number): FakeColle
             { name: "Sharpen", kind: "sharpness_filter_v2", enabled: false },
           ],
         },
-        { name: "Backdrop", kind: "color_source_v3", settings: { color: 4281545523 } },
+        {
+          name: "Backdrop",
+          kind: "color_source_v3",
+          settings: { color: 4281545523 },
+          filters: [{ name: "Crop", kind: "crop_filter", settings: { left: 10 } }],
+        },
         {
           name: "Colour",
           kind: "color_source_v3",
           settings: { color: 4283215696 },
-          filters: [{ name: "Crop", kind: "crop_filter", settings: { left: 10 } }],
+          filters: [{ name: "Warm", kind: "color_filter_v2", settings: { gamma: 0.5, opacity: 0.75 } }],
         },
         { name: "Badge", kind: "color_source_v3", settings: { color: 4294901760 }, width: 200, height: 60 },
         {
@@ -442,45 +458,8 @@ export function emptyCollection(name: string, clock: () => number): FakeCollecti
   return makeCollection({ name, scenes: [{ name: "Scene" }], inputs: [] }, clock);
 }
 
-const standardHotkeys = [
-  "OBSBasic.StartStreaming",
-  "OBSBasic.StopStreaming",
-  "OBSBasic.ForceStopStreaming",
-  "OBSBasic.StartRecording",
-  "OBSBasic.StopRecording",
-  "OBSBasic.PauseRecording",
-  "OBSBasic.UnpauseRecording",
-  "OBSBasic.SplitFile",
-  "OBSBasic.StartReplayBuffer",
-  "OBSBasic.StopReplayBuffer",
-  "OBSBasic.StartVirtualCam",
-  "OBSBasic.StopVirtualCam",
-  "OBSBasic.EnablePreview",
-  "OBSBasic.DisablePreview",
-  "OBSBasic.EnablePreviewProgram",
-  "OBSBasic.DisablePreviewProgram",
-  "OBSBasic.ShowContextBar",
-  "OBSBasic.HideContextBar",
-  "OBSBasic.Transition",
-  "OBSBasic.ResetStats",
-  "OBSBasic.Screenshot",
-  "OBSBasic.SelectedSourceScreenshot",
-  "libobs.mute",
-  "libobs.unmute",
-  "libobs.push-to-mute",
-  "libobs.push-to-talk",
-  "libobs.mute",
-  "libobs.unmute",
-  "libobs.push-to-mute",
-  "libobs.push-to-talk",
-  "MediaSource.Restart",
-  "MediaSource.Play",
-  "MediaSource.Pause",
-  "MediaSource.Stop",
-  "OBSBasic.SelectScene",
-  "OBSBasic.SelectScene",
-  "OBSBasic.SelectScene",
-];
+/** The hotkey names of the real test OBS (names repeat, once per source or scene). */
+const standardHotkeys: readonly string[] = hotkeyAnswer.d.responseData.hotkeys;
 
 export interface StandardOptions {
   /** OBS's version text; from 30 on the record split and chapter requests are offered. */
@@ -515,6 +494,9 @@ export class FakeObsState {
   readonly replayBuffer: FakeOutput;
   readonly virtualCam: FakeOutput;
   recordChapters = false;
+  /** The real test OBS has neither configured, so it answers their requests with 604. */
+  replayBufferAvailable = true;
+  virtualCamAvailable = true;
   recordFileIndex = 0;
   lastReplay?: string;
   hotkeys: string[] = [...standardHotkeys];
@@ -1917,41 +1899,48 @@ export class FakeObsState {
       },
 
       // Outputs
-      GetVirtualCamStatus: () => ({ outputActive: this.virtualCam.active }),
+      GetVirtualCamStatus: () => ({ ...this.needVirtualCam(), outputActive: this.virtualCam.active }),
       ToggleVirtualCam: () => {
+        this.needVirtualCam();
         this.setOutput(this.virtualCam, "VirtualcamStateChanged", !this.virtualCam.active);
         return { outputActive: this.virtualCam.active };
       },
       StartVirtualCam: () => {
+        this.needVirtualCam();
         if (this.virtualCam.active)
           throw new ObsRequestError(Status.OutputRunning, "The virtualcam output is already running.");
         this.setOutput(this.virtualCam, "VirtualcamStateChanged", true);
         return ok();
       },
       StopVirtualCam: () => {
+        this.needVirtualCam();
         if (!this.virtualCam.active)
           throw new ObsRequestError(Status.OutputNotRunning, "The virtualcam output is not running.");
         this.setOutput(this.virtualCam, "VirtualcamStateChanged", false);
         return ok();
       },
-      GetReplayBufferStatus: () => ({ outputActive: this.replayBuffer.active }),
+      GetReplayBufferStatus: () => ({ ...this.needReplayBuffer(), outputActive: this.replayBuffer.active }),
       ToggleReplayBuffer: () => {
+        this.needReplayBuffer();
         this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", !this.replayBuffer.active);
         return { outputActive: this.replayBuffer.active };
       },
       StartReplayBuffer: () => {
+        this.needReplayBuffer();
         if (this.replayBuffer.active)
           throw new ObsRequestError(Status.OutputRunning, "The replay buffer is already running.");
         this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", true);
         return ok();
       },
       StopReplayBuffer: () => {
+        this.needReplayBuffer();
         if (!this.replayBuffer.active)
           throw new ObsRequestError(Status.OutputNotRunning, "The replay buffer is not running.");
         this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", false);
         return ok();
       },
       SaveReplayBuffer: () => {
+        this.needReplayBuffer();
         if (!this.replayBuffer.active)
           throw new ObsRequestError(Status.OutputNotRunning, "The replay buffer is not running.");
         this.lastReplay = `${this.profile.recordDirectory}/Replay ${timecode(this.clock() - this.startedAt).replaceAll(":", "-")}.mkv`;
@@ -2160,6 +2149,18 @@ export class FakeObsState {
     };
   }
 
+  private needReplayBuffer(): Json {
+    if (!this.replayBufferAvailable)
+      throw new ObsRequestError(Status.InvalidResourceState, "Replay buffer is not available.");
+    return {};
+  }
+
+  private needVirtualCam(): Json {
+    if (!this.virtualCamAvailable)
+      throw new ObsRequestError(Status.InvalidResourceState, "VirtualCam is not available.");
+    return {};
+  }
+
   private pauseRecord(pause: boolean): void {
     if (pause) this.record.pause();
     else this.record.resume();
@@ -2272,8 +2273,8 @@ function profile(name: string): FakeProfile {
     video: {
       baseWidth: 1280,
       baseHeight: 720,
-      outputWidth: 1280,
-      outputHeight: 720,
+      outputWidth: 640,
+      outputHeight: 360,
       fpsNumerator: 30,
       fpsDenominator: 1,
     },
