@@ -30,20 +30,12 @@ export interface HarnessContext {
   logged(): string[];
   /** The Warning lines kept in the stored log. */
   kept(): string[];
+  /** Every log line with the (possibly faked) time it was written at. */
+  timed(): Array<[at: number, line: string]>;
   setting(key: SettingsKeys, value: unknown): Promise<void>;
 }
 
 export const base = Date.UTC(2026, 11, 26, 12, 0, 0);
-
-/** Waits (on real time, so it works beside fake timers) until the check holds. */
-export async function until(check: () => boolean, what = "the condition", timeout = 3000): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`Timed out waiting for ${what}`);
-    },
-    { timeout, interval: 5 },
-  );
-}
 
 // Taken before any test fakes the timers: real time for the sockets while a faked clock stands still.
 const realSetTimeout = globalThis.setTimeout;
@@ -53,18 +45,30 @@ export function settle(ms = 40): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
+/** Waits on real time (a faked clock stands still meanwhile) until the check holds. */
+export async function until(check: () => boolean, what = "the condition", timeout = 3000): Promise<void> {
+  for (let waited = 0; !check(); waited += 5) {
+    if (waited >= timeout) throw new Error(`Timed out waiting for ${what}`);
+    await settle(5);
+  }
+}
+
 export function dashboardHarness(
   fakeTimers: Parameters<typeof vi.useFakeTimers>[0] | false = false,
 ): HarnessContext {
   const opened: Harness[] = [];
   let log: ReturnType<typeof vi.spyOn>;
+  let times: Array<[number, string]> = [];
 
   beforeEach(async () => {
     if (fakeTimers !== false) {
       vi.useFakeTimers(fakeTimers);
       vi.setSystemTime(base);
     }
-    log = vi.spyOn(GeneralHelper, "advLog").mockImplementation(() => {});
+    times = [];
+    log = vi.spyOn(GeneralHelper, "advLog").mockImplementation((line: unknown) => {
+      times.push([Date.now(), String(line)]);
+    });
     await Hive.resetForTests();
     Hive.init(new MemoryKvBackend());
     for (const adapter of recordAdapters) Hive.registerAdapter(adapter);
@@ -100,6 +104,7 @@ export function dashboardHarness(
       log.mock.calls
         .filter((call: unknown[]) => (call[1] as { includeInLogs?: boolean } | undefined)?.includeInLogs)
         .map((call: unknown[]) => String(call[0])),
+    timed: () => times,
     setting: (key, value) =>
       Hive.box(HiveKeysFunctions.name(HiveKeys.Settings)).put(SettingsKeysFunctions.name(key), value),
   };

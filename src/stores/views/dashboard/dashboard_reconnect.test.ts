@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from "vitest";
+import { SettingsKeys } from "../../../types/enums/settings_keys";
+import { dashboardHarness, type Harness, settle, until } from "./dashboard_store_harness";
+
+const h = dashboardHarness({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+
+const attemptLine = /^\d+\. attempt to reconnect( \(relay, quick\))?\.\.\.$/;
+
+function attempts(): Array<[number, string]> {
+  return h.timed().filter(([, line]) => attemptLine.test(line));
+}
+
+/** Runs the faked clock on in small steps, giving the sockets real time after each, until done. */
+async function runClock(done: () => boolean, { step = 250, limit = 60_000 } = {}): Promise<void> {
+  for (let spent = 0; spent < limit && !done(); spent += step) {
+    await vi.advanceTimersByTimeAsync(step);
+    await settle(15);
+  }
+}
+
+async function ready(): Promise<Harness> {
+  const opened = await h.open();
+  await until(
+    () => opened.store.allInputs.length > 0 && opened.store.activeSceneName !== undefined,
+    "start-up",
+  );
+  return opened;
+}
+
+/** The gaps between the attempts, in faked milliseconds. */
+function gaps(): number[] {
+  const at = attempts().map(([time]) => time);
+  return at.slice(1).map((time, i) => time - at[i]);
+}
+
+describe("the reconnect loop over the LAN", () => {
+  it.each([
+    ["dropped (1006)", (o: Harness) => o.fake.dropAll(), 1006],
+    ["closed by OBS (1001)", (o: Harness) => o.fake.closeAll(1001, "Server stopping."), 1001],
+  ])(
+    "a socket %s: 1 try at once and 4 more 3 s apart, then OBS counts as terminated",
+    async (_what, lose, code) => {
+      const opened = await ready();
+      const { fake, store, network } = opened;
+      fake.refuseConnects(Number.POSITIVE_INFINITY);
+      lose(opened);
+      await until(() => store.reconnecting, "the loop to start");
+      expect(h.kept()).toContain(
+        code === 1001
+          ? "Lost active connection to OBS (local, code 1001: Server stopping.), trying to reconnect"
+          : "Lost active connection to OBS (local, code 1006), trying to reconnect",
+      );
+      await runClock(() => network.obsTerminated);
+      expect(attempts().map(([, line]) => line)).toEqual(
+        [1, 2, 3, 4, 5].map((n) => `${n}. attempt to reconnect...`),
+      );
+      expect(gaps()).toEqual([3000, 3000, 3000, 3000]);
+      expect(h.kept()).toContain("Not able to reconnect to OBS, initiating termination process!");
+      expect([store.reconnecting, store.statsTimer, store.watchdogTimer]).toEqual([
+        true,
+        undefined,
+        undefined,
+      ]);
+    },
+  );
+
+  it("with unlimited reconnects it tries on past five, and reconnects with fresh state once OBS is back", async () => {
+    const opened = await ready();
+    const { fake, store, network, state } = opened;
+    await h.setting(SettingsKeys.UnlimitedReconnects, true);
+    const versions = fake.requestsOf("GetVersion").length;
+    fake.refuseConnects(Number.POSITIVE_INFINITY);
+    fake.dropAll();
+    await runClock(() => attempts().length >= 7);
+    expect(network.obsTerminated).toBe(false);
+    // Switched on OBS while the path was down: the fresh start-up reads bring it.
+    await state.handle("SetCurrentProgramScene", { sceneName: "Scene 2" });
+    fake.acceptConnects();
+    await runClock(() => !store.reconnecting);
+    expect(h.kept()).toContain("Successfully reconnected to OBS!");
+    expect(store.routeSwitch).toBeUndefined();
+    await until(() => store.activeSceneName === "Scene 2", "the fresh scene list");
+    expect(fake.requestsOf("GetVersion").length).toBe(versions + 1);
+    expect(store.statsTimer).toBeDefined();
+    expect(store.watchdogTimer).toBeDefined();
+  });
+
+  it("a network change or a resume while the loop runs starts no second loop", async () => {
+    const { fake, store } = await ready();
+    fake.refuseConnects(Number.POSITIVE_INFINITY);
+    fake.dropAll();
+    await until(() => store.reconnecting, "the loop to start");
+    store.onNetworkChanged(["wifi"]);
+    store.checkConnectionNow();
+    await runClock(() => attempts().length >= 2, { limit: 3000 });
+    expect(h.kept().filter((line) => line.startsWith("Lost active connection"))).toHaveLength(1);
+    expect(attempts().map(([, line]) => line)).toEqual([
+      "1. attempt to reconnect...",
+      "2. attempt to reconnect...",
+    ]);
+  });
+});
+
+describe("the loop stops quietly", () => {
+  it.each([
+    [
+      "the user closes the connection",
+      ({ store, network }: Harness) => (store.stopTimers(), network.closeSession()),
+    ],
+    ["the dashboard is left", ({ store }: Harness) => store.disposeListeners()],
+  ])("when %s: no new session, no termination", async (_what, stop) => {
+    const opened = await ready();
+    const { fake, store, network } = opened;
+    fake.refuseConnects(Number.POSITIVE_INFINITY);
+    fake.dropAll();
+    await runClock(() => attempts().length >= 2);
+    stop(opened);
+    fake.acceptConnects();
+    await runClock(() => false, { limit: 20_000 });
+    expect(attempts()).toHaveLength(2);
+    expect(network.obsTerminated).toBe(false);
+    expect(h.kept()).not.toContain("Not able to reconnect to OBS, initiating termination process!");
+    expect(h.kept()).not.toContain("Successfully reconnected to OBS!");
+    if (network.activeSession !== undefined) expect(network.activeSession.socket.closeCode).toBeDefined();
+    void store;
+  });
+});
+
+describe("the watchdog", () => {
+  it("never reconnects after OBS announced its exit", async () => {
+    const { fake, store, network } = await ready();
+    await fake.exitObs();
+    await until(() => network.obsTerminated, "the exit");
+    await runClock(() => false, { limit: 10_000 });
+    expect(h.kept().some((line) => line.startsWith("Lost active connection"))).toBe(false);
+    expect(attempts()).toEqual([]);
+    expect(store.statsTimer).toBeUndefined();
+  });
+
+  it("checks 5 s after init and then every 3 s while the connection is fine", async () => {
+    const { store } = await ready();
+    const armed: number[] = [];
+    let last = store.watchdogTimer;
+    for (let t = 0; t < 12_000; t += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      if (store.watchdogTimer !== last) {
+        armed.push(Date.now() - h.timed()[0][0]);
+        last = store.watchdogTimer;
+      }
+    }
+    // Each quiet check arms the next one; the first came 5 s after init.
+    const steps = armed.slice(1).map((at, i) => at - armed[i]);
+    expect(armed[0]).toBeGreaterThanOrEqual(5000);
+    expect(armed[0]).toBeLessThan(5250);
+    expect(steps).toEqual(steps.map(() => 3000));
+  });
+});
