@@ -4,7 +4,7 @@ import WebSocket from "ws";
 import { EventSubscription } from "./fake_obs_protocol";
 import { type FakeObsOptions, FakeObsServer } from "./fake_obs_server";
 import { FakeObsState } from "./fake_obs_state";
-import { RawObsClient as Client } from "./raw_obs_client";
+import { RawObsClient as Client, type Loose } from "./raw_obs_client";
 
 let servers: FakeObsServer[] = [];
 const clients: Client[] = [];
@@ -73,6 +73,30 @@ describe("fake OBS with state: changes and their events", () => {
     expect(meters.eventData.inputs.map((input: { inputName: string }) => input.inputName)).not.toContain(
       "Colour",
     );
+  });
+
+  it("a new input comes with its scene item, each with OBS's event; meters go out on demand when off", async () => {
+    const { server, client } = await start({ meterIntervalMs: 0 });
+    const created = await client.request("CreateInput", {
+      sceneName: "Scene 3",
+      inputName: "Browser",
+      inputKind: "browser_source",
+      inputSettings: { url: "http://127.0.0.1/" },
+    });
+    expect(created.responseData.sceneItemId).toBe(1);
+    expect(client.log).toEqual(["InputCreated", "SceneItemCreated", "answer:CreateInput"]);
+    const items = await client.request("GetSceneItemList", { sceneName: "Scene 3" });
+    expect(items.responseData.sceneItems.map((item: Loose) => [item.sourceName, item.inputKind])).toEqual([
+      ["Browser", "browser_source"],
+    ]);
+    await new Promise((done) => setTimeout(done, 80));
+    expect(client.events("InputVolumeMeters")).toEqual([]);
+    server.sendMeters();
+    await client.until(() => client.events("InputVolumeMeters").length === 1);
+    const names = client
+      .events("InputVolumeMeters")[0]
+      .eventData.inputs.map((input: Loose) => input.inputName);
+    expect(names).toContain("Browser");
   });
 
   it("switching the scene collection swaps the world between Changing and Changed, then answers", async () => {

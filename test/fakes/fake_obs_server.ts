@@ -49,7 +49,10 @@ export interface FakeObsOptions {
    * Default: the app's 69631 without a state, any with one.
    */
   requireSubscriptions?: number | null;
-  /** How often InputVolumeMeters goes to the clients that subscribed to it; default 50 ms as OBS. */
+  /**
+   * How often InputVolumeMeters goes to the clients that subscribed to it; default 50 ms as OBS;
+   * 0 sends none (a test can still call `sendMeters`).
+   */
   meterIntervalMs?: number;
 }
 
@@ -117,8 +120,11 @@ export class FakeObsServer {
         if (this.captured) this.captured.push([eventType, eventData]);
         else this.emit(eventType, eventData);
       });
-      this.meterTimer = setInterval(() => this.sendMeters(), options.meterIntervalMs ?? 50);
-      (this.meterTimer as { unref?: () => void }).unref?.();
+      const interval = options.meterIntervalMs ?? 50;
+      if (interval > 0) {
+        this.meterTimer = setInterval(() => this.sendMeters(), interval);
+        (this.meterTimer as { unref?: () => void }).unref?.();
+      }
     }
   }
 
@@ -274,8 +280,8 @@ export class FakeObsServer {
 
   /** OBS quits: ExitStarted, then every client is closed with 1001 and new connects are refused. */
   async exitObs(): Promise<void> {
+    // The close frame follows the event on each socket, so no wait is needed (nor a timer a test may fake).
     this.emit("ExitStarted");
-    await new Promise((done) => setImmediate(done));
     this.refusals = Number.POSITIVE_INFINITY;
     this.closeAll(CloseCode.GoingAway, "Server stopping.");
   }
@@ -304,7 +310,8 @@ export class FakeObsServer {
     session.socket.send(frame, { binary: typeof frame !== "string" });
   }
 
-  private sendMeters(): void {
+  /** Sends one InputVolumeMeters from the state to the clients that subscribed to meters. */
+  sendMeters(): void {
     if (!this.state) return;
     const wanted = [...this.sessions.values()].some(
       (session) => session.identified && (session.subscriptions & EventSubscription.InputVolumeMeters) !== 0,

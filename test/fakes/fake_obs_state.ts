@@ -1423,6 +1423,32 @@ export class FakeObsState {
           mic4: special.mic4 ?? null,
         };
       },
+      CreateInput: (data) => {
+        const scene = this.findSceneOrGroup(data);
+        const name = text(data, "inputName");
+        if (this.input(name) || this.scene(name) || this.group(name))
+          throw new ObsRequestError(
+            Status.ResourceAlreadyExists,
+            "A source already exists by that input name.",
+          );
+        const settings = { ...((data.inputSettings as Json | undefined) ?? {}) };
+        const input = makeInput(
+          { name, kind: text(data, "inputKind"), settings },
+          this.collection.name,
+          this.clock,
+        );
+        this.collection.inputs.push(input);
+        this.emit("InputCreated", {
+          inputName: name,
+          inputUuid: input.uuid,
+          inputKind: input.kind,
+          unversionedInputKind: unversioned(input.kind),
+          inputSettings: { ...input.settings },
+          defaultInputSettings: {},
+        });
+        const item = this.addItem(scene, name, input.uuid, data.sceneItemEnabled !== false);
+        return { inputUuid: input.uuid, sceneItemId: item.sceneItemId };
+      },
       RemoveInput: (data) => {
         const input = this.findInput(data);
         const collection = this.collection;
@@ -1864,25 +1890,7 @@ export class FakeObsState {
             Status.InvalidResourceState,
             "You cannot create scene item of a scene within itself.",
           );
-        const item: FakeSceneItem = {
-          sceneItemId: scene.nextItemId++,
-          sourceName: source.name,
-          enabled: data.sceneItemEnabled !== false,
-          locked: false,
-          blendMode: "OBS_BLEND_NORMAL",
-          positionX: 0,
-          positionY: 0,
-          privateSettings: {},
-        };
-        scene.items.push(item);
-        this.emit("SceneItemCreated", {
-          sceneName: scene.name,
-          sceneUuid: scene.uuid,
-          sourceName: source.name,
-          sourceUuid: source.uuid,
-          sceneItemId: item.sceneItemId,
-          sceneItemIndex: scene.items.length - 1,
-        });
+        const item = this.addItem(scene, source.name, source.uuid, data.sceneItemEnabled !== false);
         return { sceneItemId: item.sceneItemId };
       },
       RemoveSceneItem: (data) => {
@@ -2147,6 +2155,29 @@ export class FakeObsState {
         };
       },
     };
+  }
+
+  private addItem(scene: FakeScene, sourceName: string, sourceUuid: string, enabled: boolean): FakeSceneItem {
+    const item: FakeSceneItem = {
+      sceneItemId: scene.nextItemId++,
+      sourceName,
+      enabled,
+      locked: false,
+      blendMode: "OBS_BLEND_NORMAL",
+      positionX: 0,
+      positionY: 0,
+      privateSettings: {},
+    };
+    scene.items.push(item);
+    this.emit("SceneItemCreated", {
+      sceneName: scene.name,
+      sceneUuid: scene.uuid,
+      sourceName,
+      sourceUuid,
+      sceneItemId: item.sceneItemId,
+      sceneItemIndex: scene.items.length - 1,
+    });
+    return item;
   }
 
   private needReplayBuffer(): Json {
