@@ -130,6 +130,24 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
       expect(comparable({ op: 7, d: await obs.request(type) })).toEqual(comparable(real(name)));
   });
 
+  it("without uuids the answers and events are OBS 29's, field for field", async () => {
+    server = await FakeObsServer.start({ state: FakeObsState.standard({ uuids: false }) });
+    client = await RawObsClient.connect(server);
+    const obs = client;
+    expect(comparable({ op: 7, d: await obs.request("GetSceneList") })).toEqual(
+      comparable(real("get_scene_list")),
+    );
+    expect(comparable({ op: 7, d: await obs.request("GetInputList") }).d.responseData.inputs[0]).toEqual(
+      real("get_input_list").d.responseData.inputs[0],
+    );
+    await obs.request("SetCurrentProgramScene", { sceneName: "Scene 2" });
+    expect(obs.events("CurrentProgramSceneChanged")[0]).toEqual(real("current_program_scene_changed").d);
+    const byUuid = await obs.request("GetSceneItemList", { sceneUuid: server.state?.scene("Scene 1")?.uuid });
+    expect(byUuid.responseData.sceneItems).toEqual(
+      real("get_scene_item_list_scene_1").d.responseData.sceneItems,
+    );
+  });
+
   it("a studio-mode scene list names the preview scene", async () => {
     const obs = await fake();
     await obs.request("SetStudioModeEnabled", { studioModeEnabled: true });

@@ -1,3 +1,14 @@
+/**
+ * The world of a small fake OBS, for tests of everything that talks to OBS.
+ *
+ *   const state = FakeObsState.standard();            // like the real test OBS, see `standardCollection`
+ *   const fake = await FakeObsServer.start({ state }); // answers from the state, OBS's events per subscription
+ *   state.collection.inputs, state.scene("Scene 1"), state.stream, state.studioMode …  // read or edit freely
+ *   await state.handle("SetCurrentProgramScene", { sceneName: "Scene 2" });            // a change made in OBS itself
+ *
+ * Edits of the fields send no events; `handle` does, as a client's request would. Time comes from
+ * `clock` (Date.now by default, so a test's faked clock drives outputs, media and transitions).
+ */
 import versionAnswer from "../fixtures/obs/get_version.json";
 import hotkeyAnswer from "../fixtures/obs_model/real_obs/get_hotkey_list.json";
 import { fakeImageFormats, type Rgb, screenshotDataUri } from "./fake_obs_images";
@@ -468,7 +479,23 @@ export interface StandardOptions {
   canvases?: boolean;
   /** Make the second canvas the Aitum Vertical plugin's, answering its vendor requests. */
   aitum?: boolean;
+  /**
+   * Whether answers and events carry uuids (sceneUuid, inputUuid, …) as OBS 30+ sends them;
+   * false sends them as OBS 29 does, by name only. Default true.
+   */
+  uuids?: boolean;
   clock?: () => number;
+}
+
+/** A copy without the uuid fields OBS 29 does not send (canvas uuids stay: OBS 29 has no canvases). */
+function withoutUuids(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutUuids);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !key.endsWith("Uuid") || key === "canvasUuid")
+      .map(([key, entry]) => [key, withoutUuids(entry)]),
+  );
 }
 
 interface VendorRequestContext {
@@ -518,6 +545,8 @@ export class FakeObsState {
     /** The plugin answers pause and unpause without "success". */
     pauseAnswersSuccess: boolean;
   };
+  /** Answers and events carry uuids (OBS 30+); see `StandardOptions.uuids`. */
+  uuids: boolean;
   /** Milliseconds between CurrentSceneCollectionChanging and …Changed. */
   sceneCollectionLoadMs = 0;
   /** Milliseconds between CurrentProfileChanging and …Changed. */
@@ -538,7 +567,7 @@ export class FakeObsState {
   >;
 
   constructor(options: StandardOptions & { collections: FakeCollection[]; currentCollection: string }) {
-    this.clock = options.clock ?? Date.now;
+    this.clock = options.clock ?? (() => Date.now());
     this.startedAt = this.clock();
     this.collections = options.collections;
     this.currentCollection = options.currentCollection;
@@ -562,6 +591,7 @@ export class FakeObsState {
     this.replayBuffer = new FakeOutput(this.clock, 0);
     this.virtualCam = new FakeOutput(this.clock, 0);
     this.obsVersion = options.obsVersion ?? "29.0.2";
+    this.uuids = options.uuids ?? true;
     this.availableRequests = new Set(obs29Requests);
     if (Number.parseInt(this.obsVersion, 10) >= 30) {
       this.availableRequests.add("SplitRecordFile");
@@ -573,7 +603,7 @@ export class FakeObsState {
 
   /** A world like the real test OBS: collections "RealObsTest" (current, full) and "Spare" (empty). */
   static standard(options: StandardOptions = {}): FakeObsState {
-    const clock = options.clock ?? Date.now;
+    const clock = options.clock ?? (() => Date.now());
     return new FakeObsState({
       ...options,
       clock,
@@ -627,7 +657,10 @@ export class FakeObsState {
   }
 
   emit(eventType: string, eventData?: Json): void {
-    this.listener?.(eventType, eventData);
+    this.listener?.(
+      eventType,
+      this.uuids || eventData === undefined ? eventData : (withoutUuids(eventData) as Json),
+    );
   }
 
   /** Stops the timers of transitions and media. */
@@ -670,9 +703,11 @@ export class FakeObsState {
     if (!handler || !this.availableRequests.has(requestType))
       throw new ObsRequestError(Status.UnknownRequestType, `Your request type is not valid: ${requestType}`);
     const data = (requestData ?? {}) as Json;
+    const shaped = (value: Json | undefined): Json =>
+      this.uuids ? (value ?? {}) : (withoutUuids(value ?? {}) as Json);
     const result = handler(data, context);
-    if (result instanceof Promise) return result.then((value) => value ?? {});
-    return result ?? {};
+    if (result instanceof Promise) return result.then(shaped);
+    return shaped(result);
   }
 
   /** Whether this fake knows how to answer the request type (whatever OBS version it plays). */
