@@ -27,10 +27,10 @@ async function ready(): Promise<Harness> {
   return opened;
 }
 
-/** The gaps between the attempts, in faked milliseconds. */
+/** The gaps between the attempts in faked ms, in whole seconds (an attempt may outlast a clock step). */
 function gaps(): number[] {
   const at = attempts().map(([time]) => time);
-  return at.slice(1).map((time, i) => time - at[i]);
+  return at.slice(1).map((time, i) => Math.floor((time - at[i]) / 1000) * 1000);
 }
 
 describe("the reconnect loop over the LAN", () => {

@@ -25,7 +25,13 @@ export interface Harness {
 }
 
 export interface HarnessContext {
-  open(options?: { state?: FakeObsState; init?: boolean; server?: FakeObsOptions }): Promise<Harness>;
+  open(options?: {
+    state?: FakeObsState;
+    init?: boolean;
+    server?: FakeObsOptions;
+    /** The connection to open; by default the fake's own address on the LAN. */
+    connection?: (fake: FakeObsServer) => Connection;
+  }): Promise<Harness>;
   /** Every log line so far, as written. */
   logged(): string[];
   /** The Warning lines kept in the stored log. */
@@ -88,10 +94,12 @@ export function dashboardHarness(
   });
 
   return {
-    async open({ state = FakeObsState.standard(), init = true, server = {} } = {}) {
+    async open({ state = FakeObsState.standard(), init = true, server = {}, connection } = {}) {
       const fake = await FakeObsServer.start({ state, ...server });
       const network = new NetworkStore();
-      const code = await network.setOBSWebSocket(new Connection("127.0.0.1", fake.port));
+      const code = await network.setOBSWebSocket(
+        connection?.(fake) ?? new Connection("127.0.0.1", fake.port),
+      );
       expect(code).toBe(WebSocketCloseCode.DontClose);
       const store = new DashboardStore(network);
       const harness = { fake, state, network, store };
