@@ -1,3 +1,4 @@
+import type { LookupAddress } from "node:dns";
 import { describe, expect, test } from "vitest";
 import { DestinationPolicy, isLanAddress, serviceHosts } from "./destination_policy";
 
@@ -66,5 +67,35 @@ describe("the bridge's destination policy", () => {
     ["", "no host"],
   ])("%s: %s", async (host, refusal) => {
     expect(await policy.refusal(host)).toBe(refusal);
+  });
+
+  function lookup(host: string, all: boolean): Promise<{ error?: string; found?: unknown }> {
+    return new Promise((resolve) =>
+      policy.lookup(host, { all }, (error, address: string | LookupAddress[], family?: number) =>
+        resolve(error ? { error: error.code } : { found: all ? address : [address, family] }),
+      ),
+    );
+  }
+
+  test.each<[string, boolean, { error?: string; found?: unknown }]>([
+    ["studio-pc", false, { found: ["192.168.1.20", 4] }],
+    [
+      "obs.home.arpa",
+      true,
+      {
+        found: [
+          { address: "10.0.0.5", family: 4 },
+          { address: "fd00::5", family: 6 },
+        ],
+      },
+    ],
+    ["public.example", false, { error: "EDESTINATIONREFUSED" }],
+    ["rebound.example", true, { error: "EDESTINATIONREFUSED" }],
+    ["twitch.tv.public.example", false, { error: undefined }],
+  ])("connections resolve %s (all: %s) under the same policy", async (host, all, outcome) => {
+    const result = await lookup(host, all);
+    if (outcome.found) expect(result).toEqual(outcome);
+    else expect(result.error).toBe(outcome.error);
+    if (!outcome.found) expect(result.found).toBeUndefined();
   });
 });

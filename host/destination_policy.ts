@@ -1,5 +1,6 @@
+import type { LookupAddress } from "node:dns";
 import { lookup } from "node:dns/promises";
-import { BlockList, isIP } from "node:net";
+import { BlockList, isIP, type LookupFunction } from "node:net";
 import { type Endpoints, endpoints } from "../src/utils/endpoints";
 
 /** Loopback and the private LAN ranges, where OBS Studio runs. */
@@ -83,6 +84,42 @@ export class DestinationPolicy {
     if (addresses.length > 0 && addresses.every(isLanAddress)) return null;
     return "neither on the LAN nor one of the app's services";
   }
+
+  /**
+   * Name resolution for the bridge's connections, held to the same policy when the socket opens:
+   * a name that resolved to the LAN at the check and elsewhere a moment later (DNS rebinding)
+   * gets no address.
+   */
+  readonly lookup: LookupFunction = (hostname, options, callback) => {
+    const name = bareHost(hostname);
+    this.resolve(name).then(
+      (addresses) => {
+        const service = this.services.has(name);
+        const usable = addresses
+          .filter((address) => service || isLanAddress(address))
+          .filter((address) => !options.family || isIP(address) === options.family)
+          .map((address): LookupAddress => ({ address, family: isIP(address) }));
+        if (usable.length === 0 || (!service && usable.length < addresses.length)) {
+          const error: NodeJS.ErrnoException = new Error(
+            `${quoteHost(hostname)} is neither on the LAN nor one of the app's services`,
+          );
+          error.code = "EDESTINATIONREFUSED";
+          callback(error, options.all ? [] : "", 0);
+          return;
+        }
+        if (options.all) callback(null, usable);
+        else callback(null, usable[0].address, usable[0].family);
+      },
+      (error: NodeJS.ErrnoException) => callback(error, options.all ? [] : "", 0),
+    );
+  };
+}
+
+function bareHost(host: string): string {
+  return host
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.$/, "")
+    .toLowerCase();
 }
 
 /** A destination named by the page, quoted and cut short before it reaches the log. */

@@ -12,8 +12,9 @@ import {
 import { createNodePlatform } from "../src/platform/node";
 import { WebSocketConnectError } from "../src/platform/websocket";
 import { FakeHttpServer } from "../test/fakes/fake_http_server";
-import { BearerWebSocketServer, writeFakeApp } from "../test/fakes/host_bridge_peers";
+import { BearerWebSocketServer, TcpListener, writeFakeApp } from "../test/fakes/host_bridge_peers";
 import type { BridgedFacilities } from "./bridge_session";
+import { DestinationPolicy } from "./destination_policy";
 import { type RunningHost, startHost } from "./server";
 
 let app: ReturnType<typeof writeFakeApp>;
@@ -548,6 +549,39 @@ describe("the bridge reaches only loopback, the private LAN and the app's servic
     } finally {
       page.close();
       await redirecting.stop();
+    }
+  });
+
+  test("a name that resolves to the LAN at the check and elsewhere when the socket opens is not reached", async () => {
+    // What a rebinding DNS server answers for a name it controls: first the LAN, then the world.
+    const answers = [["127.0.0.1"], ["203.0.113.9"]];
+    const rebinding = new DestinationPolicy([], async () => answers.shift() ?? ["203.0.113.9"]);
+    const listener = await TcpListener.start("127.0.0.1");
+    const rebound = await startHost({
+      appDir: app.dir,
+      port: 0,
+      log: (line) => logged.push(line),
+      destinations: rebinding,
+    });
+    const page = new WebSocket(
+      `ws://127.0.0.1:${rebound.port}${HOST_BRIDGE_PATH}`,
+      [HOST_BRIDGE_PROTOCOL, HOST_BRIDGE_TOKEN_PREFIX + rebound.token],
+      { origin: `http://127.0.0.1:${rebound.port}` },
+    );
+    try {
+      await new Promise((resolve, reject) => page.once("open", resolve).once("error", reject));
+      // "localhost" would reach the listener if the socket resolved it on its own.
+      const answer = await exchange(
+        page,
+        call(1, BridgeMethod.tcpProbe, { host: "localhost", port: listener.port, timeoutMs: 2000 }),
+      );
+      expect(answer).toEqual({ id: 1, result: false });
+      expect(listener.accepted).toBe(0);
+      expect(answers).toEqual([]);
+    } finally {
+      page.close();
+      await rebound.close();
+      await listener.stop();
     }
   });
 });

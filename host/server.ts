@@ -14,6 +14,8 @@ import type { WifiAddress } from "../src/platform/network_info";
 import { createNodePlatform } from "../src/platform/node";
 import { NodeHttpTransport } from "../src/platform/node/node_http";
 import { createNodeNetworkInfo } from "../src/platform/node/node_network_info";
+import { createNodeTcpProbe } from "../src/platform/node/node_tcp_probe";
+import { createNodeWebSocketFactory } from "../src/platform/node/node_websocket";
 import { BridgeGate, createBridgeToken } from "./bridge_gate";
 import { type BridgedFacilities, BridgeSession, DESTINATION_REFUSED } from "./bridge_session";
 import { DestinationPolicy, quoteHost } from "./destination_policy";
@@ -168,9 +170,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 }
 
-/** The Node platform, its HTTP also held to the destination policy at every redirect. */
+/**
+ * The Node platform, held to the destination policy when each connection resolves its host and,
+ * for HTTP, at every redirect.
+ */
 function defaultFacilities(destinations: DestinationPolicy, log: (line: string) => void): BridgedFacilities {
+  const { lookup } = destinations;
   const http = new NodeHttpTransport({
+    lookup,
     checkDestination: async (url) => {
       const reason = await destinations.refusal(url.hostname);
       if (reason === null) return;
@@ -179,7 +186,12 @@ function defaultFacilities(destinations: DestinationPolicy, log: (line: string) 
       throw new HttpTransportError(`The desktop host does not reach ${text}`, DESTINATION_REFUSED);
     },
   });
-  return { ...createNodePlatform(), http };
+  return {
+    ...createNodePlatform(),
+    http,
+    webSocket: createNodeWebSocketFactory({ lookup }),
+    tcpProbe: createNodeTcpProbe({ lookup }),
+  };
 }
 
 /** Hands the token to the page in a meta element its bridge client reads. */

@@ -1,5 +1,6 @@
 import http from "node:http";
 import https from "node:https";
+import type { LookupFunction } from "node:net";
 import type { HttpConnectionPool, HttpRequest, HttpResponse, HttpTransport } from "../http";
 import { HttpTransportError } from "../http";
 
@@ -11,6 +12,8 @@ const credentialHeaders = ["authorization", "cookie", "proxy-authorization"];
 export interface NodeHttpOptions {
   /** Runs before every request and every redirect it follows; a throw fails the request. */
   checkDestination?: (url: URL) => Promise<void>;
+  /** Resolves host names for the connections (the desktop host's destination policy). */
+  lookup?: LookupFunction;
 }
 
 /** HTTP on `node:http`/`node:https`: one pool of keep-alive connections per `createPool`. */
@@ -119,7 +122,8 @@ class NodeHttpPool implements HttpConnectionPool {
         else reject(asTransportError(error));
       };
       // Synchronous throws (a header with a bad character, say) are the caller's fault, not the network's.
-      const req = send(url, { method, headers: outgoing, agent });
+      const lookup = this.options.lookup;
+      const req = send(url, { method, headers: outgoing, agent, ...(lookup ? { lookup } : {}) });
       req.on("error", (error) => finish(error));
       req.on("response", (res) => {
         const chunks: Buffer[] = [];

@@ -1,8 +1,12 @@
-import { Socket } from "node:net";
+import { type LookupFunction, Socket } from "node:net";
 import type { TcpProbe } from "../tcp_probe";
 
-/** A plain TCP connect on `net`: true when the port accepted within the timeout. */
-export function createNodeTcpProbe(): TcpProbe {
+/**
+ * A plain TCP connect on `net`: true when the port accepted within the timeout. Host names are
+ * resolved by `lookup` when one is given.
+ */
+export function createNodeTcpProbe(resolving: { lookup?: LookupFunction } = {}): TcpProbe {
+  const { lookup } = resolving;
   return {
     probe(host: string, port: number, timeoutMs: number): Promise<boolean> {
       return new Promise((resolve) => {
@@ -19,7 +23,7 @@ export function createNodeTcpProbe(): TcpProbe {
         socket.once("connect", () => finish(true));
         socket.once("error", () => finish(false));
         try {
-          socket.connect({ host, port });
+          socket.connect({ host, port, ...(lookup ? { lookup } : {}) });
         } catch {
           finish(false);
         }

@@ -1,3 +1,4 @@
+import type { LookupFunction } from "node:net";
 import WebSocket from "ws";
 import {
   type PlatformWebSocket,
@@ -80,8 +81,12 @@ function failureKind(error: unknown): WebSocketConnectFailure {
   return "other";
 }
 
-/** WebSockets on `ws`, with headers, sub-protocols, a connect timeout and keep-alive pings. */
-export function createNodeWebSocketFactory(): WebSocketFactory {
+/**
+ * WebSockets on `ws`, with headers, sub-protocols, a connect timeout and keep-alive pings; host
+ * names resolved by `lookup` when one is given.
+ */
+export function createNodeWebSocketFactory(resolving: { lookup?: LookupFunction } = {}): WebSocketFactory {
+  const { lookup } = resolving;
   return {
     connect(options: WebSocketConnectOptions): Promise<PlatformWebSocket> {
       return new Promise((resolve, reject) => {
@@ -94,7 +99,10 @@ export function createNodeWebSocketFactory(): WebSocketFactory {
           reject(error);
         };
         try {
-          socket = new WebSocket(options.url, options.protocols ?? [], { headers: options.headers });
+          socket = new WebSocket(options.url, options.protocols ?? [], {
+            headers: options.headers,
+            ...(lookup ? { lookup } : {}),
+          });
         } catch (error) {
           reject(new WebSocketConnectError("other", error instanceof Error ? error.message : String(error)));
           return;
