@@ -106,7 +106,8 @@ describe("the reconnect loop over the relay", () => {
     connectivity = ["wifi"];
     await relay?.stop();
     relay = undefined;
-    await until(() => store.reconnecting, "the loop to start");
+    // The LAN may answer so fast that the loop is over before a look at `reconnecting`.
+    await until(() => h.kept().some((line) => line.startsWith("Lost active connection")), "the loss");
     await runClock(() => !store.reconnecting || network.obsTerminated);
     expect(network.obsTerminated).toBe(false);
     expect(network.activeSession?.isRemote).toBe(false);
