@@ -1,0 +1,115 @@
+import { observer } from "mobx-react-lite";
+import type { RefObject } from "react";
+import { StaggeredEntrance } from "../../../../../../shared/animator/staggered_entrance";
+import { textStyleCss } from "../../../../../../shared/design/app_text_theme";
+import { appTextColorsOf } from "../../../../../../shared/design/app_theme";
+import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
+import { BaseDivider } from "../../../../../../shared/general/base_divider";
+import { NestedScrollManager } from "../../../../../../shared/general/nested_scroll_manager";
+import { StaleGuard } from "../../../../../../shared/general/stale_guard";
+import { StaleStateBadge } from "../../../../../../shared/general/stale_state_badge";
+import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
+import type { Input } from "../../../../../../types/classes/obs/input";
+import { registry } from "../../../../../../utils/store_registry";
+import { AudioSlider } from "./audio_slider";
+
+/** A section title of the mixer, in capitals. */
+export function AudioSectionHeader({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <div
+      style={{
+        ...textStyleCss(theme.textTheme.labelSmall),
+        color: appTextColorsOf(theme).tertiary.toCss(),
+        letterSpacing: 0.8,
+        textAlign: "left",
+        textTransform: "uppercase",
+        padding: "0 12px 8px 12px",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function Placeholder({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <div
+      className="audio-placeholder"
+      style={{
+        ...textStyleCss(theme.textTheme.bodyMedium),
+        color: appTextColorsOf(theme).secondary.toCss(),
+        padding: "8px 12px",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function Rows({ store, inputs }: { store: DashboardStore; inputs: readonly Input[] }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      {inputs.map((input, index) => (
+        <StaggeredEntrance key={input.inputName ?? `#${index}`} index={index} duration={400} offset={12}>
+          <StaleGuard>
+            <AudioSlider store={store} input={input} />
+          </StaleGuard>
+        </StaggeredEntrance>
+      ))}
+    </div>
+  );
+}
+
+/** The mixer card's content: the global inputs, then those of the displayed scene. */
+export const AudioInputs = observer(function AudioInputs({
+  outerScroll,
+}: {
+  /** The page's scrolling list, which takes over the list's overscroll. */
+  outerScroll?: RefObject<HTMLElement | null>;
+}) {
+  const store = registry.get(DashboardStore);
+  const global = store.globalInputs;
+  const scene = store.currentInputs;
+  const list = (
+    <div style={{ paddingTop: 12, paddingBottom: 12 }}>
+      <AudioSectionHeader text="Global" />
+      {global.length > 0 ? (
+        <Rows store={store} inputs={global} />
+      ) : (
+        <>
+          <Placeholder text="No Global Audio source available..." />
+          <div style={{ height: 12 }} />
+        </>
+      )}
+      <div style={{ padding: "12px 0" }}>
+        <BaseDivider />
+      </div>
+      <AudioSectionHeader text="Scene" />
+      {scene.length > 0 ? (
+        <Rows store={store} inputs={scene} />
+      ) : (
+        <Placeholder text="No Audio source in this scene..." />
+      )}
+    </div>
+  );
+  const scrollStyle = { height: "100%", overflowY: "auto" as const, overscrollBehavior: "contain" as const };
+  return (
+    <div
+      className="audio-inputs"
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <StaleStateBadge />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {outerScroll ? (
+          <NestedScrollManager outer={outerScroll} style={scrollStyle}>
+            {list}
+          </NestedScrollManager>
+        ) : (
+          <div style={scrollStyle}>{list}</div>
+        )}
+      </div>
+    </div>
+  );
+});
