@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { Tabs } from "../stores/shared/tabs_store";
 import { TabBase } from "../tab_base";
 import {
@@ -9,7 +9,6 @@ import {
   StaticticsTabRoutingKeys,
 } from "../types/enums/routing_keys";
 import { ChatView } from "../views/chat/chat_view";
-import { DashboardView } from "../views/dashboard/dashboard_view";
 import { HomeView } from "../views/home/home_view";
 import { IntroView } from "../views/intro/intro_view";
 import { AboutView } from "../views/settings/about_view";
@@ -40,9 +39,21 @@ const appRoutes = table([
   [AppRoutingKeys.Tabs.route, () => <TabBase key={tabBaseKey} />],
 ]);
 
+// The dashboard is a large screen of its own: its code loads when it is first entered.
+const DashboardView = lazy(() =>
+  import("../views/dashboard/dashboard_view").then((module) => ({ default: module.DashboardView })),
+);
+
 const homeTabRoutes = table([
   [HomeTabRoutingKeys.Landing.route, () => <HomeView />],
-  [HomeTabRoutingKeys.Dashboard.route, () => <DashboardView />],
+  [
+    HomeTabRoutingKeys.Dashboard.route,
+    () => (
+      <Suspense fallback={null}>
+        <DashboardView />
+      </Suspense>
+    ),
+  ],
 ]);
 
 const chatTabRoutes = table([[ChatTabRoutingKeys.Landing.route, () => <ChatView />]]);

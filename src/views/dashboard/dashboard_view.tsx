@@ -1,57 +1,158 @@
-import { reaction } from "mobx";
+import { reaction, when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
+import { platform } from "../../platform/platform";
+import { useAppTheme } from "../../shared/design/app_theme_context";
+import { ConfirmationDialog } from "../../shared/dialogs/confirmation_dialog";
+import { CustomSliverList } from "../../shared/general/custom_sliver_list";
+import { useBoxListen } from "../../shared/general/use_box";
 import { NetworkStore } from "../../stores/shared/network_store";
 import { CanvasViewStore } from "../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../stores/views/dashboard/dashboard_store";
+import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
 import { HomeTabRoutingKeys } from "../../types/enums/routing_keys";
+import { SettingsKeys } from "../../types/enums/settings_keys";
+import { GeneralHelper } from "../../utils/general_helper";
+import { Hive } from "../../utils/hive/hive";
+import { ModalHandler } from "../../utils/modal_handler";
 import { usePage } from "../../utils/page_context";
+import type { ScrollController } from "../../utils/scroll_controller";
 import { registry } from "../../utils/store_registry";
-import { PlaceholderPage } from "../placeholder_page";
+import { ConnectivityForwarder } from "./dashboard_connectivity";
+import { DashboardContent } from "./dashboard_content/dashboard_content";
+import { PlaceholderElementCard } from "./dashboard_content/dashboard_element_card";
+import { afterEntryAnimation } from "./dashboard_entry";
+import { DashboardScrollProvider } from "./dashboard_scroll_context";
+import { showSaveEditConnectionDialog } from "./dialogs/save_edit_connection/save_edit_connection_dialog";
+import { StatusAppBar, statusStripHeight, statusToolbarHeight } from "./status_app_bar/status_app_bar";
+import { CommandFailureToast } from "./toasts/command_failure_toast";
+import { ReconnectToast } from "./toasts/reconnect_toast";
+import "./dashboard.css";
+
+export const saveOfferBody =
+  "Do you want to save this connection? You can do it later as well!\n\n(Tap the icon at the top right and select \u201cSave / Edit Connection\u201d)";
+
+function offerToSave(): void {
+  void ModalHandler.showBaseDialog(
+    <ConfirmationDialog
+      title="Save Connection"
+      body={saveOfferBody}
+      confirmText="Yes"
+      cancelText="No"
+      onConfirm={() =>
+        setTimeout(() => void showSaveEditConnectionDialog(true), ModalHandler.transitionDelayDuration)
+      }
+    />,
+  );
+}
 
 /**
- * The dashboard of the connected OBS; its controls land with the dashboard. Until then the
- * session's end stands in for the reconnect loop giving up: OBS is marked terminated.
+ * Starts a visit of the dashboard: fresh stores, connectivity and resume forwarded to the
+ * store's connection checks, the save offer for an unnamed connection, and the way home once OBS
+ * is gone. Everything it starts ends with the visit.
  */
-export const DashboardView = observer(function DashboardView() {
+function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): void {
   const { navigator, entry } = usePage();
-  const network = registry.get(NetworkStore);
-
   useEffect(() => {
-    let cancelled = false;
-    void (async () => {
-      await registry.reset(DashboardStore);
-      await registry.reset(CanvasViewStore);
-      if (cancelled) return;
-      registry.get(DashboardStore).init();
-      registry.get(CanvasViewStore).init();
-    })();
-    const subscription = network.watchOBSStream().listen({
-      onDone: () => {
-        if (!network.obsTerminated) network.setObsTerminated(true);
-      },
+    const network = registry.get(NetworkStore);
+    let live = true;
+    let store: DashboardStore | undefined;
+    const stopLifecycle = platform().lifecycle.onStateChanged((state) => {
+      if (state === "resumed") store?.checkConnectionNow();
     });
-    let frame: number | undefined;
-    const dispose = reaction(
-      () => network.obsTerminated,
-      (terminated) => {
-        if (!terminated || frame !== undefined) return;
-        // After the frame, so the page that set the flag has finished its own work.
-        frame = requestAnimationFrame(() => navigator.replace(HomeTabRoutingKeys.Landing.route, entry.args));
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      cancelled = true;
-      subscription.cancel();
-      dispose();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [network, navigator, entry]);
+    const forwarder = new ConnectivityForwarder(() => store?.onNetworkChanged());
+    const stopConnectivity = platform().networkInfo.onConnectivityChanged((types) => forwarder.report(types));
 
-  const session = network.activeSession;
-  const endpoint = session
-    ? `${session.connection.address}${session.connection.port !== undefined ? `:${session.connection.port}` : ""}`
-    : "";
-  return <PlaceholderPage title="Dashboard" text={session ? `Connected to ${endpoint}` : "Not connected"} />;
+    const reactions: Array<() => void> = [];
+    const start = async () => {
+      await registry.reset(DashboardStore);
+      if (!live) return;
+      store = registry.get(DashboardStore);
+      store.init();
+      await registry.reset(CanvasViewStore);
+      if (!live) return;
+      registry.get(CanvasViewStore).init();
+
+      reactions.push(
+        when(
+          () => network.activeSession !== undefined && network.activeSession.connection.name === undefined,
+          () =>
+            void afterEntryAnimation(page.current).then(() => {
+              if (live) offerToSave();
+            }),
+        ),
+        when(
+          () => network.obsTerminated,
+          () =>
+            requestAnimationFrame(() => {
+              if (live) navigator.replace(HomeTabRoutingKeys.Landing.route, entry.args);
+            }),
+        ),
+        reaction(
+          () => (store?.manualScreenshotImageBytes?.length ?? 0) > 0,
+          (holds) => {
+            // The full-screen screenshot view comes with the screenshot action; until then the
+            // image is taken so the next screenshot is noticed again.
+            if (holds) store?.setManualScreenshotImageBytes(undefined);
+          },
+        ),
+      );
+    };
+    start().catch((error: unknown) => GeneralHelper.logFailure("Starting the dashboard", error));
+
+    return () => {
+      live = false;
+      stopLifecycle();
+      stopConnectivity();
+      for (const dispose of reactions) dispose();
+      store?.disposeListeners();
+      if (registry.hasInstance(CanvasViewStore)) registry.get(CanvasViewStore).dispose();
+    };
+  }, [navigator, entry, page]);
+}
+
+/** The screen of one connected OBS: the status bar, the elements, and the two toasts. */
+export const DashboardView = observer(function DashboardView() {
+  const theme = useAppTheme();
+  const { entry } = usePage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const settings = Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings));
+  useBoxListen(settings, [SettingsKeys.StreamingMode]);
+  useDashboardVisit(scroller);
+
+  const controller = entry.args as ScrollController | undefined;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof controller?.attach !== "function") return;
+    return controller.attach(element);
+  }, [controller]);
+
+  const streaming = settings.get(SettingsKeys.StreamingMode) === true;
+  return (
+    <div className="app-page dashboard-view" style={{ background: theme.scaffoldBackground.toCss() }}>
+      <div ref={scroller} className="dashboard-scroll" data-streaming={streaming}>
+        <DashboardScrollProvider value={scroller}>
+          <StatusAppBar scroller={scroller} />
+          <CustomSliverList>
+            {streaming ? (
+              <>
+                <div style={{ height: 12 }} />
+                <PlaceholderElementCard text="Streaming mode is not available in this version yet." />
+              </>
+            ) : (
+              <DashboardContent />
+            )}
+          </CustomSliverList>
+        </DashboardScrollProvider>
+      </div>
+      <div
+        className="dashboard-toasts"
+        style={{ top: `calc(env(safe-area-inset-top, 0px) + ${statusToolbarHeight + statusStripHeight}px)` }}
+      >
+        <ReconnectToast />
+        <div style={{ height: 8 }} />
+        <CommandFailureToast />
+      </div>
+    </div>
+  );
 });

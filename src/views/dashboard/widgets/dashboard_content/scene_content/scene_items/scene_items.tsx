@@ -1,0 +1,83 @@
+import { observer } from "mobx-react-lite";
+import { Curves } from "../../../../../../shared/animator/curves";
+import { StaggeredEntrance } from "../../../../../../shared/animator/staggered_entrance";
+import { NestedScrollManager } from "../../../../../../shared/general/nested_scroll_manager";
+import { StaleGuard } from "../../../../../../shared/general/stale_guard";
+import { StaleStateBadge } from "../../../../../../shared/general/stale_state_badge";
+import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
+import type { SceneItem } from "../../../../../../types/classes/obs/scene_item";
+import { registry } from "../../../../../../utils/store_registry";
+import { useDashboardScroller } from "../../../../dashboard_scroll_context";
+import { PlaceholderSceneItem } from "./placeholder_scene_item";
+import { SceneItemTile } from "./scene_item_tile";
+import { VisibilitySlideWrapper } from "./visibility_slide_wrapper";
+
+/** Whether a group child shows: while the first item named like its group is expanded. */
+export function childShown(item: SceneItem, items: readonly SceneItem[]): boolean {
+  if (item.parentGroupName === undefined) return true;
+  return items.find((other) => other.sourceName === item.parentGroupName)?.displayGroup === true;
+}
+
+/** Folds a group child in and out: the row's height and opacity follow in 250 ms. */
+function Fold({ open, children }: { open: boolean; children: React.ReactNode }) {
+  const curve = Curves.easeOutCubic.css;
+  return (
+    <div
+      className="scene-item-fold"
+      data-open={open}
+      aria-hidden={!open}
+      inert={!open}
+      style={{
+        display: "grid",
+        gridTemplateRows: open ? "1fr" : "0fr",
+        opacity: open ? 1 : 0,
+        transition: `grid-template-rows 250ms ${curve}, opacity 250ms ${curve}`,
+      }}
+    >
+      <div style={{ overflow: "hidden", minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/** The items of the scene the dashboard shows, groups with their children. */
+export const SceneItems = observer(function SceneItems() {
+  const store = registry.get(DashboardStore);
+  const outer = useDashboardScroller();
+  const items = store.currentSceneItems;
+  const sceneName = store.sceneItemsSceneName;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <StaleStateBadge />
+      <NestedScrollManager
+        outer={outer}
+        className="scene-items-list"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", paddingTop: 12 }}
+      >
+        {items.length === 0 ? (
+          <PlaceholderSceneItem text="No Scene Items available..." />
+        ) : (
+          items.map((item, i) => {
+            const row = (
+              <StaleGuard>
+                <VisibilitySlideWrapper sceneItem={item}>
+                  <SceneItemTile item={item} />
+                </VisibilitySlideWrapper>
+              </StaleGuard>
+            );
+            return (
+              <StaggeredEntrance
+                key={`${sceneName}\u0000${item.parentGroupName ?? ""}\u0000${item.sceneItemId}`}
+                index={i}
+                duration={400}
+                curve={Curves.easeOutCubic}
+                offset={0}
+              >
+                {item.parentGroupName === undefined ? row : <Fold open={childShown(item, items)}>{row}</Fold>}
+              </StaggeredEntrance>
+            );
+          })
+        )}
+      </NestedScrollManager>
+    </div>
+  );
+});
