@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeAnswer, FakeObsServer, type FakeRequest } from "../../../../test/fakes/fake_obs_server";
 import { recordAdapters } from "../../../models/adapters";
@@ -188,7 +188,9 @@ describe("start-up reads", () => {
     [undefined, false],
   ])("monitoringIsOnOff for version %s is %s", (version, expected) => {
     const s = new DashboardStore(new NetworkStore());
-    s.obsVersion = version;
+    runInAction(() => {
+      s.obsVersion = version;
+    });
     expect(s.monitoringIsOnOff).toBe(expected);
   });
 
