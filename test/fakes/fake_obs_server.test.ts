@@ -24,37 +24,208 @@ afterEach(async () => {
 });
 
 describe("fake OBS with state: changes and their events", () => {
-  it("a scene switch emits the transition's events around OBS's answer, in order", async () => {
+  // The orders the real test OBS (29.0.2) sends.
+  it.each([
+    [
+      "Fade",
+      [["SetCurrentProgramScene", { sceneName: "Scene 2" }]],
+      [
+        "SceneTransitionStarted",
+        "answer:SetCurrentProgramScene",
+        "SceneTransitionVideoEnded",
+        "CurrentProgramSceneChanged",
+        "SceneTransitionEnded",
+      ],
+    ],
+    [
+      "Cut",
+      [["SetCurrentProgramScene", { sceneName: "Scene 2" }]],
+      [
+        "SceneTransitionStarted",
+        "SceneTransitionVideoEnded",
+        "answer:SetCurrentProgramScene",
+        "CurrentProgramSceneChanged",
+        "SceneTransitionEnded",
+      ],
+    ],
+    [
+      "Fade",
+      [
+        ["SetStudioModeEnabled", { studioModeEnabled: true }],
+        ["SetCurrentPreviewScene", { sceneName: "Scene 3" }],
+        ["TriggerStudioModeTransition", {}],
+      ],
+      [
+        "StudioModeStateChanged",
+        "answer:SetStudioModeEnabled",
+        "answer:SetCurrentPreviewScene",
+        "CurrentPreviewSceneChanged",
+        "SceneTransitionStarted",
+        "answer:TriggerStudioModeTransition",
+        "SceneTransitionVideoEnded",
+        "CurrentPreviewSceneChanged",
+        "CurrentProgramSceneChanged",
+        "SceneTransitionEnded",
+      ],
+    ],
+  ] as Array<[string, Array<[string, Loose]>, string[]]>)(
+    "a %s scene switch sends OBS's events around its answer: %j",
+    async (transition, requests, order) => {
+      const { state, client } = await start();
+      state.sceneEventsAtTransitionEnd = true;
+      state.currentTransition = transition;
+      state.transitionDurationMs = 60;
+      for (const [type, data] of requests) await client.request(type, data);
+      await client.until(() => client.events("SceneTransitionEnded").length === 1);
+      expect(client.log).toEqual(order);
+      const program = requests.at(-1)?.[0] === "TriggerStudioModeTransition" ? "Scene 3" : "Scene 2";
+      expect(client.events("CurrentProgramSceneChanged")[0].eventData).toEqual({
+        sceneName: program,
+        sceneUuid: state.scene(program)?.uuid,
+      });
+      const list = await client.request("GetSceneList");
+      expect(list.responseData.currentProgramSceneName).toBe(program);
+    },
+  );
+
+  // More orders measured on the real test OBS (29.0.2).
+  it.each([
+    [
+      "studio mode off",
+      [
+        ["SetStudioModeEnabled", { studioModeEnabled: true }],
+        ["SetStudioModeEnabled", { studioModeEnabled: false }],
+      ],
+      [
+        "StudioModeStateChanged",
+        "answer:SetStudioModeEnabled",
+        "CurrentProgramSceneChanged",
+        "CurrentProgramSceneChanged",
+        "StudioModeStateChanged",
+        "answer:SetStudioModeEnabled",
+      ],
+    ],
+    [
+      "a volume set twice to one value",
+      [
+        ["SetInputVolume", { inputName: "Tone", inputVolumeMul: 0.5 }],
+        ["SetInputVolume", { inputName: "Tone", inputVolumeMul: 0.5 }],
+      ],
+      ["InputVolumeChanged", "answer:SetInputVolume", "InputVolumeChanged", "answer:SetInputVolume"],
+    ],
+    [
+      "media paused, played, stopped",
+      [
+        [
+          "TriggerMediaInputAction",
+          { inputName: "Tone", mediaAction: "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PAUSE" },
+        ],
+        [
+          "TriggerMediaInputAction",
+          { inputName: "Tone", mediaAction: "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PLAY" },
+        ],
+        [
+          "TriggerMediaInputAction",
+          { inputName: "Tone", mediaAction: "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_STOP" },
+        ],
+      ],
+      [
+        "answer:TriggerMediaInputAction",
+        "MediaInputActionTriggered",
+        "answer:TriggerMediaInputAction",
+        "MediaInputPlaybackStarted",
+        "MediaInputActionTriggered",
+        "answer:TriggerMediaInputAction",
+        "MediaInputActionTriggered",
+        "MediaInputPlaybackEnded",
+      ],
+    ],
+    [
+      "a recording started and stopped",
+      [["StartRecord"], ["StopRecord"]],
+      [
+        "answer:StartRecord",
+        "RecordStateChanged",
+        "RecordStateChanged",
+        "answer:StopRecord",
+        "RecordStateChanged",
+        "RecordStateChanged",
+      ],
+    ],
+  ] as Array<[string, Array<[string, Loose?]>, string[]]>)("%s", async (_what, requests, order) => {
+    const { client } = await start();
+    for (const [type, data] of requests) {
+      const before = client.log.length;
+      await client.request(type, data);
+      await new Promise((done) => setTimeout(done, 20));
+      expect(client.log.length).toBeGreaterThan(before);
+    }
+    expect(client.log).toEqual(order);
+  });
+
+  it("a stopped medium reads as ended, without cursor or duration", async () => {
+    const { client } = await start();
+    await client.request("TriggerMediaInputAction", {
+      inputName: "Tone",
+      mediaAction: "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_STOP",
+    });
+    expect((await client.request("GetMediaInputStatus", { inputName: "Tone" })).responseData).toEqual({
+      mediaCursor: null,
+      mediaDuration: null,
+      mediaState: "OBS_MEDIA_STATE_ENDED",
+    });
+  });
+
+  it("by default the scene events go out when the transition starts, before the answer", async () => {
     const { state, client } = await start();
     state.transitionDurationMs = 60;
-    const answer = await client.request("SetCurrentProgramScene", { sceneName: "Scene 2" });
-    expect(answer.requestStatus).toEqual({ result: true, code: 100 });
+    await client.request("SetCurrentProgramScene", { sceneName: "Scene 2" });
+    await client.until(() => client.events("SceneTransitionEnded").length === 1);
     expect(client.log).toEqual([
       "SceneTransitionStarted",
       "CurrentProgramSceneChanged",
       "answer:SetCurrentProgramScene",
+      "SceneTransitionVideoEnded",
+      "SceneTransitionEnded",
     ]);
-    await client.until(() => client.events("SceneTransitionEnded").length === 1);
-    expect(client.log.slice(3)).toEqual(["SceneTransitionVideoEnded", "SceneTransitionEnded"]);
-    expect(client.events("CurrentProgramSceneChanged")[0].eventData).toEqual({
-      sceneName: "Scene 2",
-      sceneUuid: state.scene("Scene 2")?.uuid,
-    });
-    const list = await client.request("GetSceneList");
-    expect(list.responseData.currentProgramSceneName).toBe("Scene 2");
   });
 
-  it("eventTiming 'after' sends the answer first; a delay holds only the answer", async () => {
+  it("a change of the program scene during a transition already reads back the new scene", async () => {
+    const { state, client } = await start();
+    state.sceneEventsAtTransitionEnd = true;
+    state.transitionDurationMs = 200;
+    await client.request("SetCurrentProgramScene", { sceneName: "Scene 3" });
+    expect((await client.request("GetCurrentProgramScene")).responseData.sceneName).toBe("Scene 3");
+    expect(client.events("CurrentProgramSceneChanged")).toEqual([]);
+  });
+
+  it("event timing follows OBS 29 per request, and a test may turn it around; a delay holds only the answer", async () => {
     const { server, client } = await start();
-    server.eventTiming("SetInputVolume", "after");
     await client.request("SetInputVolume", { inputName: "Mic/Aux", inputVolumeMul: 0.5 });
-    await client.until(() => client.events("InputVolumeChanged").length === 1);
-    expect(client.log).toEqual(["answer:SetInputVolume", "InputVolumeChanged"]);
-    server.delay("SetInputMute", 80);
-    client.send("SetInputMute", { inputName: "Mic/Aux", inputMuted: true });
+    await client.request("SetInputMute", { inputName: "Mic/Aux", inputMuted: true });
     await client.until(() => client.events("InputMuteStateChanged").length === 1);
-    expect(client.log.at(-1)).toBe("InputMuteStateChanged");
-    await client.until(() => client.log.at(-1) === "answer:SetInputMute");
+    expect(client.log).toEqual([
+      "InputVolumeChanged",
+      "answer:SetInputVolume",
+      "answer:SetInputMute",
+      "InputMuteStateChanged",
+    ]);
+    server.eventTiming("SetInputVolume", "after");
+    server.eventTiming("SetInputMute", "before");
+    await client.request("SetInputVolume", { inputName: "Mic/Aux", inputVolumeMul: 0.5 });
+    await client.request("SetInputMute", { inputName: "Mic/Aux", inputMuted: false });
+    await client.until(() => client.events("InputVolumeChanged").length === 2);
+    expect(client.log.slice(4)).toEqual([
+      "answer:SetInputVolume",
+      "InputVolumeChanged",
+      "InputMuteStateChanged",
+      "answer:SetInputMute",
+    ]);
+    server.delay("SetInputAudioBalance", 80);
+    client.send("SetInputAudioBalance", { inputName: "Mic/Aux", inputAudioBalance: 0.1 });
+    await client.until(() => client.events("InputAudioBalanceChanged").length === 1);
+    expect(client.log.at(-1)).toBe("InputAudioBalanceChanged");
+    await client.until(() => client.log.at(-1) === "answer:SetInputAudioBalance");
   });
 
   it("events reach only the clients that subscribed to their category; meters only the high-volume ones", async () => {
@@ -103,14 +274,23 @@ describe("fake OBS with state: changes and their events", () => {
     const { state, client } = await start({}, FakeObsState.empty());
     expect((await client.request("GetInputList")).responseData.inputs).toEqual([]);
     await client.request("SetCurrentSceneCollection", { sceneCollectionName: "RealObsTest" });
-    expect(client.log.slice(1)).toEqual([
-      "CurrentSceneCollectionChanging",
-      "SceneListChanged",
+    const log = client.log.slice(1);
+    expect(log[0]).toBe("CurrentSceneCollectionChanging");
+    expect(log.slice(-3)).toEqual([
       "CurrentProgramSceneChanged",
-      "CurrentSceneTransitionChanged",
       "CurrentSceneCollectionChanged",
       "answer:SetCurrentSceneCollection",
     ]);
+    // OBS 29 removes the old world and creates the new one, each input announcing its audio properties.
+    const count = (type: string) => log.filter((entry) => entry === type).length;
+    expect([
+      count("SceneRemoved"),
+      count("SceneCreated"),
+      count("InputCreated"),
+      count("InputVolumeChanged"),
+    ]).toEqual([1, 4, 8, 8]);
+    expect(count("SceneItemCreated")).toBe(9);
+    expect(log.indexOf("SceneRemoved")).toBeLessThan(log.indexOf("SceneCreated"));
     expect(client.events("CurrentSceneCollectionChanging")[0].eventData).toEqual({
       sceneCollectionName: "Spare",
     });
@@ -317,5 +497,7 @@ describe("fake OBS connection controls", () => {
     await client.until(() => client.closeCode !== undefined);
     expect(client.closeCode).toBe(1006);
     expect(client.events("CurrentSceneCollectionChanged")).toEqual([]);
+    await new Promise((done) => setTimeout(done, 250));
+    expect(state.collection.name).toBe("Spare");
   });
 });

@@ -248,8 +248,8 @@ export class FakeObsServer {
   }
 
   /**
-   * Whether the events a request of this type causes go out before its answer (the default, as
-   * OBS mostly sends them) or after it.
+   * Whether the events a request of this type causes go out before its answer or after it; by
+   * default as OBS 29 sends them (the state's `eventTimings`), else before.
    */
   eventTiming(type: string, timing: EventTiming): void {
     this.timings.set(type, timing);
@@ -483,7 +483,9 @@ export class FakeObsServer {
     const pending = work();
     const events = this.captured;
     this.captured = undefined;
-    const after = types.some((type) => this.timings.get(type) === "after");
+    const after = types.some(
+      (type) => (this.timings.get(type) ?? this.state?.eventTimings.get(type) ?? "before") === "after",
+    );
     const flush = () => {
       for (const [eventType, eventData] of events) this.emit(eventType, eventData);
     };

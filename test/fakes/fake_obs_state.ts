@@ -472,6 +472,35 @@ export function emptyCollection(name: string, clock: () => number): FakeCollecti
 /** The hotkey names of the real test OBS (names repeat, once per source or scene). */
 const standardHotkeys: readonly string[] = hotkeyAnswer.d.responseData.hotkeys;
 
+/**
+ * The requests whose events OBS 29 sends after their answer (measured on the real test OBS);
+ * all others send theirs before it.
+ */
+export const eventsAfterAnswer: readonly string[] = [
+  "SetInputMute",
+  "ToggleInputMute",
+  "SetSceneItemEnabled",
+  "SetSceneItemLocked",
+  "SetCurrentPreviewScene",
+  "SetCurrentSceneTransition",
+  "TriggerMediaInputAction",
+  "StartStream",
+  "StopStream",
+  "ToggleStream",
+  "StartRecord",
+  "StopRecord",
+  "ToggleRecord",
+  "PauseRecord",
+  "ResumeRecord",
+  "ToggleRecordPause",
+  "StartReplayBuffer",
+  "StopReplayBuffer",
+  "ToggleReplayBuffer",
+  "StartVirtualCam",
+  "StopVirtualCam",
+  "ToggleVirtualCam",
+];
+
 export interface StandardOptions {
   /** OBS's version text; from 30 on the record split and chapter requests are offered. */
   obsVersion?: string;
@@ -545,8 +574,15 @@ export class FakeObsState {
     /** The plugin answers pause and unpause without "success". */
     pauseAnswersSuccess: boolean;
   };
+  /** Whether a request's events go out before or after its answer; the server's `eventTiming` overrides. */
+  eventTimings = new Map<string, "before" | "after">(eventsAfterAnswer.map((type) => [type, "after"]));
   /** Answers and events carry uuids (OBS 30+); see `StandardOptions.uuids`. */
   uuids: boolean;
+  /**
+   * OBS 29 sends CurrentProgramSceneChanged (and a studio transition's CurrentPreviewSceneChanged)
+   * at the end of the transition; off (the default), they go out when it starts.
+   */
+  sceneEventsAtTransitionEnd = false;
   /** Milliseconds between CurrentSceneCollectionChanging and …Changed. */
   sceneCollectionLoadMs = 0;
   /** Milliseconds between CurrentProfileChanging and …Changed. */
@@ -982,32 +1018,44 @@ export class FakeObsState {
   // ---- changes with their events ----
 
   /** Program switch with the transition's events; Cut ends at once, others after their duration. */
+  /**
+   * Program switch. SceneTransitionStarted goes out at once (before the answer); the state (and so
+   * GetCurrentProgramScene) changes at once. With `sceneEventsAtTransitionEnd` (OBS 29, measured)
+   * the preview and program scene events follow SceneTransitionVideoEnded at the transition's end
+   * and, even for Cut, the answer; without it they go out at once, after SceneTransitionStarted.
+   */
   private transitionTo(program: string, preview?: string): void {
     const transition = this.transition;
     const collection = this.collection;
-    const scene = this.scene(program);
-    this.emit("SceneTransitionStarted", {
+    const named = {
       transitionName: transition.name,
       transitionUuid: uuidFrom(`transition/${transition.name}`),
-    });
-    collection.programScene = program;
-    this.emit("CurrentProgramSceneChanged", { sceneName: program, sceneUuid: scene?.uuid });
-    if (preview !== undefined && preview !== collection.previewScene) {
-      collection.previewScene = preview;
-      this.emit("CurrentPreviewSceneChanged", { sceneName: preview, sceneUuid: this.scene(preview)?.uuid });
-    }
-    const end = () => {
-      this.emit("SceneTransitionVideoEnded", {
-        transitionName: transition.name,
-        transitionUuid: uuidFrom(`transition/${transition.name}`),
-      });
-      this.emit("SceneTransitionEnded", {
-        transitionName: transition.name,
-        transitionUuid: uuidFrom(`transition/${transition.name}`),
-      });
     };
-    if (transition.fixed) end();
-    else this.later(this.transitionDurationMs, end);
+    const previewChanged = preview !== undefined && preview !== collection.previewScene;
+    this.emit("SceneTransitionStarted", named);
+    collection.programScene = program;
+    if (preview !== undefined) collection.previewScene = preview;
+    const scenesChanged = () => {
+      if (previewChanged)
+        this.emit("CurrentPreviewSceneChanged", { sceneName: preview, sceneUuid: this.scene(preview)?.uuid });
+      this.emit("CurrentProgramSceneChanged", { sceneName: program, sceneUuid: this.scene(program)?.uuid });
+    };
+    const ended = () => {
+      this.emit("SceneTransitionVideoEnded", named);
+      if (this.sceneEventsAtTransitionEnd) scenesChanged();
+      this.emit("SceneTransitionEnded", named);
+    };
+    if (!this.sceneEventsAtTransitionEnd) {
+      scenesChanged();
+      if (transition.fixed) ended();
+      else this.later(this.transitionDurationMs, ended);
+    } else if (transition.fixed) {
+      this.emit("SceneTransitionVideoEnded", named);
+      this.later(0, () => {
+        scenesChanged();
+        this.emit("SceneTransitionEnded", named);
+      });
+    } else this.later(this.transitionDurationMs, ended);
   }
 
   private setOutput(
@@ -1038,44 +1086,47 @@ export class FakeObsState {
     return { outputPath: path };
   }
 
+  /** OBS 29's order: PlaybackStarted before ActionTriggered; a stop ends the medium (ENDED, PlaybackEnded). */
   private mediaAction(input: FakeInput, action: string): void {
     const media = input.media;
-    const started = () =>
-      this.emit("MediaInputPlaybackStarted", { inputName: input.name, inputUuid: input.uuid });
-    this.emit("MediaInputActionTriggered", {
-      inputName: input.name,
-      inputUuid: input.uuid,
-      mediaAction: action,
-    });
-    if (!media) return;
-    const now = this.clock();
-    switch (action) {
+    const named = { inputName: input.name, inputUuid: input.uuid };
+    const triggered = () => this.emit("MediaInputActionTriggered", { ...named, mediaAction: action });
+    const play = (fromStart: boolean) => {
+      if (!media) return;
+      if (fromStart) media.cursorMs = 0;
+      media.state = "OBS_MEDIA_STATE_PLAYING";
+      media.since = this.clock();
+      this.emit("MediaInputPlaybackStarted", named);
+      this.scheduleMediaEnd(input);
+    };
+    switch (media ? action : "") {
       case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PLAY":
-        if (media.state === "OBS_MEDIA_STATE_PLAYING") return;
-        if (media.state !== "OBS_MEDIA_STATE_PAUSED") media.cursorMs = 0;
-        media.state = "OBS_MEDIA_STATE_PLAYING";
-        media.since = now;
-        started();
-        this.scheduleMediaEnd(input);
+        if (media?.state !== "OBS_MEDIA_STATE_PLAYING") play(media?.state !== "OBS_MEDIA_STATE_PAUSED");
+        triggered();
         return;
       case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_RESTART":
-        media.state = "OBS_MEDIA_STATE_PLAYING";
-        media.cursorMs = 0;
-        media.since = now;
-        started();
-        this.scheduleMediaEnd(input);
+        play(true);
+        triggered();
         return;
       case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_PAUSE":
-        if (media.state !== "OBS_MEDIA_STATE_PLAYING") return;
-        media.cursorMs = this.mediaCursor(media);
-        media.since = undefined;
-        media.state = "OBS_MEDIA_STATE_PAUSED";
+        if (media && media.state === "OBS_MEDIA_STATE_PLAYING") {
+          media.cursorMs = this.mediaCursor(media);
+          media.since = undefined;
+          media.state = "OBS_MEDIA_STATE_PAUSED";
+        }
+        triggered();
         return;
       case "OBS_WEBSOCKET_MEDIA_INPUT_ACTION_STOP":
-        media.cursorMs = 0;
-        media.since = undefined;
-        media.state = "OBS_MEDIA_STATE_STOPPED";
+        triggered();
+        if (media && media.state !== "OBS_MEDIA_STATE_ENDED") {
+          media.cursorMs = 0;
+          media.since = undefined;
+          media.state = "OBS_MEDIA_STATE_ENDED";
+          this.emit("MediaInputPlaybackEnded", named);
+        }
         return;
+      default:
+        triggered();
     }
   }
 
@@ -1094,27 +1145,66 @@ export class FakeObsState {
   }
 
   /** Swaps the world as OBS does: Changing, the new collection's list and scene events, then Changed. */
+  /**
+   * Swaps the world as OBS 29 does: Changing; every scene and input of the old collection
+   * removed; the new collection's scenes and inputs created (each input announcing its audio
+   * properties, video-only ones too), then its scene items; its program scene; then Changed.
+   */
   async switchSceneCollection(name: string): Promise<void> {
     if (!this.collections.some((collection) => collection.name === name))
       throw new ObsRequestError(Status.ResourceNotFound, "No scene collection was found by that name.");
     if (name === this.currentCollection) return;
-    this.emit("CurrentSceneCollectionChanging", { sceneCollectionName: this.currentCollection });
+    const old = this.collection;
+    this.emit("CurrentSceneCollectionChanging", { sceneCollectionName: old.name });
     await this.sleep(this.sceneCollectionLoadMs);
+    for (const scene of old.scenes)
+      this.emit("SceneRemoved", { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
+    for (const group of old.groups)
+      this.emit("SceneRemoved", { sceneName: group.name, sceneUuid: group.uuid, isGroup: true });
+    for (const input of old.inputs)
+      this.emit("InputRemoved", { inputName: input.name, inputUuid: input.uuid });
     this.currentCollection = name;
     const collection = this.collection;
-    this.emit("SceneListChanged", { scenes: this.sceneListJson(collection.scenes) });
-    this.emit("CurrentProgramSceneChanged", {
-      sceneName: collection.programScene,
-      sceneUuid: this.scene(collection.programScene)?.uuid,
-    });
+    for (const scene of collection.scenes)
+      this.emit("SceneCreated", { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
+    for (const group of collection.groups)
+      this.emit("SceneCreated", { sceneName: group.name, sceneUuid: group.uuid, isGroup: true });
+    for (const input of collection.inputs) {
+      const named = { inputName: input.name, inputUuid: input.uuid };
+      this.emit("InputCreated", {
+        ...named,
+        inputKind: input.kind,
+        unversionedInputKind: unversioned(input.kind),
+        inputSettings: { ...input.settings },
+        defaultInputSettings: {},
+      });
+      this.emit("InputAudioBalanceChanged", { ...named, inputAudioBalance: input.balance });
+      this.emit("InputVolumeChanged", {
+        ...named,
+        inputVolumeMul: input.volumeMul,
+        inputVolumeDb: volumeDb(input.volumeMul),
+      });
+      this.emit("InputMuteStateChanged", { ...named, inputMuted: input.muted });
+      this.emit("InputAudioSyncOffsetChanged", { ...named, inputAudioSyncOffset: input.syncOffset });
+    }
+    for (const owner of [...collection.scenes, ...collection.groups])
+      for (const [index, item] of owner.items.entries())
+        this.emit("SceneItemCreated", {
+          sceneName: owner.name,
+          sceneUuid: owner.uuid,
+          sourceName: item.sourceName,
+          sourceUuid: this.sourceOfItem(item).uuid,
+          sceneItemId: item.sceneItemId,
+          sceneItemIndex: index,
+        });
     if (this.studioMode)
       this.emit("CurrentPreviewSceneChanged", {
         sceneName: collection.previewScene,
         sceneUuid: this.scene(collection.previewScene)?.uuid,
       });
-    this.emit("CurrentSceneTransitionChanged", {
-      transitionName: this.currentTransition,
-      transitionUuid: uuidFrom(`transition/${this.currentTransition}`),
+    this.emit("CurrentProgramSceneChanged", {
+      sceneName: collection.programScene,
+      sceneUuid: this.scene(collection.programScene)?.uuid,
     });
     this.emit("CurrentSceneCollectionChanged", { sceneCollectionName: name });
   }
@@ -1581,15 +1671,14 @@ export class FakeObsState {
             Status.MissingRequestField,
             "Your request is missing the `inputVolumeMul` or `inputVolumeDb` field",
           );
-        if (volumeMul !== input.volumeMul) {
-          input.volumeMul = volumeMul;
-          this.emit("InputVolumeChanged", {
-            inputName: input.name,
-            inputUuid: input.uuid,
-            inputVolumeMul: volumeMul,
-            inputVolumeDb: volumeDb(volumeMul),
-          });
-        }
+        // OBS announces every volume set, also one to the same value.
+        input.volumeMul = volumeMul;
+        this.emit("InputVolumeChanged", {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputVolumeMul: volumeMul,
+          inputVolumeDb: volumeDb(volumeMul),
+        });
         return ok();
       },
       GetInputAudioBalance: (data) => ({ inputAudioBalance: this.findAudioInput(data).balance }),
@@ -2093,7 +2182,9 @@ export class FakeObsState {
         const input = this.findInput(data);
         const media = input.media;
         if (!media) return { mediaCursor: null, mediaDuration: null, mediaState: "OBS_MEDIA_STATE_NONE" };
-        const stopped = media.state === "OBS_MEDIA_STATE_STOPPED" || media.state === "OBS_MEDIA_STATE_NONE";
+        const stopped = ["OBS_MEDIA_STATE_STOPPED", "OBS_MEDIA_STATE_ENDED", "OBS_MEDIA_STATE_NONE"].includes(
+          media.state,
+        );
         return {
           mediaCursor: stopped ? null : this.mediaCursor(media),
           mediaDuration: stopped ? null : media.durationMs,
@@ -2143,16 +2234,15 @@ export class FakeObsState {
       SetStudioModeEnabled: (data) => {
         const enabled = bool(data, "studioModeEnabled");
         if (enabled === this.studioMode) return ok();
-        this.studioMode = enabled;
-        this.emit("StudioModeStateChanged", { studioModeEnabled: enabled });
-        if (enabled) {
-          const collection = this.collection;
-          collection.previewScene = collection.programScene;
-          this.emit("CurrentPreviewSceneChanged", {
-            sceneName: collection.previewScene,
-            sceneUuid: this.scene(collection.previewScene)?.uuid,
-          });
+        const collection = this.collection;
+        if (!enabled) {
+          // OBS 29 passes the program through the preview scene on the way out of studio mode.
+          for (const scene of [collection.previewScene, collection.programScene])
+            this.emit("CurrentProgramSceneChanged", { sceneName: scene, sceneUuid: this.scene(scene)?.uuid });
         }
+        this.studioMode = enabled;
+        if (enabled) collection.previewScene = collection.programScene;
+        this.emit("StudioModeStateChanged", { studioModeEnabled: enabled });
         return ok();
       },
 
