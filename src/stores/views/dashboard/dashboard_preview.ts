@@ -273,7 +273,9 @@ export function onSceneTransitionStarted(store: DashboardStore, event: SceneTran
   }
   const ticket = store.sceneOrdering.ticket();
   void NetworkHelper.makeScopedRequest(socket, RequestType.GetCurrentProgramScene).then((ack) => {
-    const scene = dataOf(ack)?.sceneName;
+    const data = dataOf(ack);
+    // obs-websocket before 5.3 (OBS 29) names the field currentProgramSceneName only.
+    const scene = data?.sceneName ?? data?.currentProgramSceneName;
     if (typeof scene !== "string") return;
     if (store.studioMode) {
       if (scene !== store.activeSceneName) {
