@@ -167,3 +167,29 @@ describe("the saved-connection carousel on a phone", () => {
     expect(await centred()).toBe("B studio");
   });
 });
+
+describe.each(sizes)("Back on a %s", (_, width, height) => {
+  const back = (page: Page) => page.evaluate(() => history.back());
+
+  test("closes the open sheet and keeps the app", async () => {
+    const page = await home(width, height, [], { initScript: fakeCameraScript });
+    await page.getByRole("tab", { name: "Quick Connect" }).tap();
+    await page.getByRole("button", { name: "Scan" }).tap();
+    await page.getByText("Waiting for QR code...").waitFor();
+    await back(page);
+    await page.locator(".modal-layer-sheet").waitFor({ state: "detached" });
+    await page.getByRole("heading", { name: "Quick Connect" }).waitFor();
+    expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
+  });
+
+  test("returns from another tab to Home", async () => {
+    const page = await home(width, height);
+    const tabs = page.getByRole("navigation", { name: "Tabs" });
+    await tabs.getByRole("tab", { name: "Settings" }).tap();
+    await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe("/tabs/home");
+    await back(page);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/tabs/home");
+    expect(await tabs.getByRole("tab", { name: "Home" }).getAttribute("aria-selected")).toBe("true");
+    await page.getByRole("heading", { name: "Autodiscover" }).waitFor();
+  });
+});

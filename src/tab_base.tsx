@@ -1,4 +1,5 @@
 import { IonIcon } from "@ionic/react";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AppMotion } from "./shared/animator/app_motion";
@@ -8,6 +9,8 @@ import { useAppTheme } from "./shared/design/app_theme_context";
 import { withOpacity } from "./shared/design/color_math";
 import { GlassBar, GlassBarEdge } from "./shared/general/glass_bar";
 import { type Tabs, TabsFunctions, TabsStore, tabsInOrder } from "./stores/shared/tabs_store";
+import { BackGuard } from "./utils/back_guard";
+import { ModalHandler } from "./utils/modal_handler";
 import { NavigatorView } from "./utils/navigator_view";
 import { PageNavigator } from "./utils/page_navigator";
 import { RoutingHelper } from "./utils/routing_helper";
@@ -37,6 +40,11 @@ export function handleTabBack(store: TabsStore, states: ReadonlyMap<Tabs, TabSta
   const active = states.get(store.activeTab);
   if (active?.navigator.pop()) return;
   if (store.activeTab !== tabsInOrder[0]) store.setActiveTab(tabsInOrder[0]);
+}
+
+/** Whether a back request has something to do: a page to pop, or a tab other than Home. */
+export function canTabGoBack(store: TabsStore, states: ReadonlyMap<Tabs, TabState>): boolean {
+  return states.get(store.activeTab)?.navigator.canPop === true || store.activeTab !== tabsInOrder[0];
 }
 
 /** A tap on a tab: switch to it, or on the active tab pop its top page, else scroll to the top. */
@@ -89,13 +97,30 @@ export const TabBase = observer(function TabBase() {
   const text = appTextColorsOf(theme);
 
   useEffect(() => {
-    // Android's back button arrives as Ionic's back-button event; the shell itself never pops.
+    // With a back-button plugin, Android's back button arrives as Ionic's back-button event:
+    // the open modal closes first, then the tab's stack pops.
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
       detail?.register?.(10, () => handleTabBack(store, states));
+      if (ModalHandler.depth > 0) detail?.register?.(100, () => ModalHandler.popTop());
     };
     document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
+    // Otherwise Back is a step in the history, on a computer and in a plain web view alike.
+    const guard = new BackGuard(
+      () => ModalHandler.depth > 0 || canTabGoBack(store, states),
+      () => {
+        if (!ModalHandler.popTop()) handleTabBack(store, states);
+      },
+    );
+    const stopGuard = guard.start();
+    const unsubscribe = ModalHandler.subscribe(guard.update);
+    const stopReaction = reaction(() => canTabGoBack(store, states), guard.update);
+    return () => {
+      document.removeEventListener("ionBackButton", onBack);
+      stopGuard();
+      unsubscribe();
+      stopReaction();
+    };
   }, [store, states]);
 
   return (

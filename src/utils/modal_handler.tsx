@@ -106,6 +106,19 @@ export const ModalHandler = {
   popAll(): void {
     for (const route of [...routes]) route.pop();
   },
+
+  /** Pops the topmost modal still shown (a back press); false when none is shown. */
+  popTop(): boolean {
+    const top = [...routes].reverse().find((route) => !route.isPopped);
+    top?.pop();
+    return top !== undefined;
+  },
+
+  /** Calls back whenever a modal is shown or has gone; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
 };
 
 function useRoutes(): readonly ModalRoute[] {
