@@ -3,6 +3,7 @@ import type { FakeRequest } from "../../../../test/fakes/fake_obs_server";
 import { patchPlatform, platform } from "../../../platform/platform";
 import { RequestType } from "../../../types/enums/request_type";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
+import { PreviewFrameImages } from "../../../utils/preview_transition/preview_frame_images";
 import { PreviewTransitionKind } from "../../../utils/preview_transition/preview_transition_spec";
 import { dashboardHarness, type Harness, settle, until } from "./dashboard_store_harness";
 
@@ -127,6 +128,27 @@ describe("the pull loop", () => {
       expect(store.scenePreviewImageBytes).toBe(shown);
     },
   );
+
+  it("decoded images are closed once their frame is replaced; an image that will not decode is a failed frame", async () => {
+    const opened = await ready();
+    const { store } = opened;
+    let open = 0;
+    let refuse = false;
+    store.previewImages = new PreviewFrameImages(async () => {
+      if (refuse) throw new Error("not an image");
+      open++;
+      return { close: () => open-- };
+    });
+    store.setShouldRequestPreviewImage(true);
+    expect(await stepUntil(() => shots(opened).length >= 8)).toBe(true);
+    expect(open).toBeGreaterThan(0);
+    expect(open).toBeLessThanOrEqual(2);
+    const shown = store.scenePreviewImageBytes;
+    refuse = true;
+    expect(await stepUntil(() => store.previewTimer !== undefined && !store.previewInFlight)).toBe(true);
+    expect(store.scenePreviewImageBytes).toBe(shown);
+    expect(store.previewImages.imageOf(shown)).toBeDefined();
+  });
 
   it("a frame whose answer never comes is given up after 35 s, and the loop goes on", async () => {
     const opened = await ready();

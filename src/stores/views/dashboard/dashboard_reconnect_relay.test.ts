@@ -114,3 +114,35 @@ describe("the reconnect loop over the relay", () => {
     expect(store.routeSwitch).toBe(RouteSwitch.toLan);
   });
 });
+
+describe("preview frames over the relay", () => {
+  it.each([
+    // [answer delay, the earliest and latest gap between two requests]
+    [100, 250, 250],
+    [300, 300, 320],
+  ])(
+    "an answer %d ms after its request: the next request %d ms after the previous",
+    async (delay, least, most) => {
+      const { fake, store } = await h.open({ connection: (fake) => paired(fake) });
+      await until(() => store.baseWidth !== undefined, "start-up");
+      fake.delay("GetSourceScreenshot", delay);
+      store.setShouldRequestPreviewImage(true);
+      const sent: number[] = [];
+      let last: number | undefined;
+      for (let spent = 0; spent < 2000 && sent.length < 4; spent += 10) {
+        if (store.lastPreviewRequestAt !== last) {
+          last = store.lastPreviewRequestAt;
+          if (last !== undefined) sent.push(last);
+        }
+        await vi.advanceTimersByTimeAsync(10);
+        await settle(6);
+      }
+      const gaps = sent.slice(1).map((at, i) => at - sent[i]);
+      expect(gaps).toHaveLength(3);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(least);
+        expect(gap).toBeLessThanOrEqual(most);
+      }
+    },
+  );
+});

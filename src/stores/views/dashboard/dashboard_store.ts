@@ -154,7 +154,8 @@ export class DashboardStore {
   previewRequestId: string | undefined = undefined;
   previewAnswerTimer: Timer = undefined;
   readonly previewTracker = new PreviewTransitionTracker();
-  readonly previewImages = new PreviewFrameImages();
+  /** Decoded images of the frames in use; a test may put in its own decoder. */
+  previewImages = new PreviewFrameImages();
   lastStudioTap: { sceneName: string; at: number } | undefined = undefined;
   /** Raised when the store is disposed: a reconnect loop still running then stops. */
   reconnectGeneration = 0;
