@@ -221,11 +221,14 @@ describe("fake OBS with state: changes and their events", () => {
       "InputMuteStateChanged",
       "answer:SetInputMute",
     ]);
-    server.delay("SetInputAudioBalance", 80);
-    client.send("SetInputAudioBalance", { inputName: "Mic/Aux", inputAudioBalance: 0.1 });
-    await client.until(() => client.events("InputAudioBalanceChanged").length === 1);
-    expect(client.log.at(-1)).toBe("InputAudioBalanceChanged");
-    await client.until(() => client.log.at(-1) === "answer:SetInputAudioBalance");
+    server.delay("SetInputAudioMonitorType", 80);
+    client.send("SetInputAudioMonitorType", {
+      inputName: "Mic/Aux",
+      monitorType: "OBS_MONITORING_TYPE_MONITOR_ONLY",
+    });
+    await client.until(() => client.events("InputAudioMonitorTypeChanged").length === 1);
+    expect(client.log.at(-1)).toBe("InputAudioMonitorTypeChanged");
+    await client.until(() => client.log.at(-1) === "answer:SetInputAudioMonitorType");
   });
 
   it("events reach only the clients that subscribed to their category; meters only the high-volume ones", async () => {
@@ -481,6 +484,9 @@ describe("fake OBS connection controls", () => {
     const { server, client } = await start();
     await server.exitObs();
     await client.until(() => client.closeCode !== undefined);
+    // OBS 29 unloads its collection first.
+    expect(client.log.slice(0, 2)).toEqual(["SceneRemoved", "SceneRemoved"]);
+    expect(client.log.at(-2)).toBe("InputRemoved");
     expect(client.log.at(-1)).toBe("ExitStarted");
     expect(client.closeCode).toBe(1001);
     const error = await new Promise<Error>((resolve) => new WebSocket(server.url).on("error", resolve));

@@ -278,9 +278,13 @@ export class FakeObsServer {
     this.refusals = 0;
   }
 
-  /** OBS quits: ExitStarted, then every client is closed with 1001 and new connects are refused. */
+  /**
+   * OBS quits as OBS 29 does: the collection's scenes and inputs removed, ExitStarted, then every
+   * client closed with 1001 "Server stopping."; new connects are refused.
+   */
   async exitObs(): Promise<void> {
-    // The close frame follows the event on each socket, so no wait is needed (nor a timer a test may fake).
+    this.state?.emitTeardown();
+    // The close frame follows the events on each socket, so no wait is needed (nor a timer a test may fake).
     this.emit("ExitStarted");
     this.refusals = Number.POSITIVE_INFINITY;
     this.closeAll(CloseCode.GoingAway, "Server stopping.");

@@ -118,6 +118,73 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
     if (sameValues) expect(comparable(answer)).toMatchObject(recording);
   });
 
+  // Statuses the real test OBS (29.0.2) gave.
+  it.each([
+    [
+      "GetInputMute",
+      { inputName: "Nope" },
+      { code: 600, comment: "No source was found by the name of `Nope`." },
+    ],
+    [
+      "GetSceneItemList",
+      { sceneName: "Nope" },
+      { code: 600, comment: "No source was found by the name of `Nope`." },
+    ],
+    [
+      "SetCurrentProgramScene",
+      { sceneName: "Nope" },
+      { code: 600, comment: "No source was found by the name of `Nope`." },
+    ],
+    [
+      "SetSceneItemEnabled",
+      { sceneName: "Scene 1", sceneItemId: 99, sceneItemEnabled: true },
+      { code: 600, comment: "No scene items were found in scene `Scene 1` with the ID `99`." },
+    ],
+    [
+      "GetSourceScreenshot",
+      { sourceName: "Scene 1", imageFormat: "png", imageWidth: 4 },
+      { code: 402, comment: "The field value of `imageWidth` is below the minimum of `8.000000`" },
+    ],
+    [
+      "GetSourceScreenshot",
+      { sourceName: "Scene 1", imageFormat: "webp" },
+      { code: 400, comment: "Your specified image format is invalid or not supported by this system." },
+    ],
+    [
+      "GetGroupSceneItemList",
+      { sceneName: "Scene 1" },
+      { code: 602, comment: "The specified source is not a group. (Is scene)" },
+    ],
+    ["SetInputVolume", { inputName: "Tone" }, { code: 300, comment: "You must specify one volume field." }],
+    [
+      "TriggerHotkeyByName",
+      { hotkeyName: "Nope" },
+      { code: 600, comment: "No hotkeys were found by that name." },
+    ],
+    [
+      "CallVendorRequest",
+      { vendorName: "nope", requestType: "x" },
+      { code: 600, comment: "No vendor was found by that name." },
+    ],
+    ["GetCanvasList", undefined, { code: 204, comment: "Your request type is not valid." }],
+    [
+      "SetMediaInputCursor",
+      { inputName: "Colour", mediaCursor: 10 },
+      {
+        code: 604,
+        comment: "The media input must be playing or paused in order to set the cursor position.",
+      },
+    ],
+    ["StopStream", undefined, { code: 501 }],
+    ["GetCurrentPreviewScene", undefined, { code: 506 }],
+    ["SetCurrentSceneCollection", { sceneCollectionName: "Nope" }, { code: 600 }],
+    ["SetCurrentProfile", { profileName: "Nope" }, { code: 600 }],
+    ["GetSourceFilterDefaultSettings", { filterKind: "nope" }, { code: 607 }],
+  ] as Array<[string, Loose | undefined, Loose]>)("%s %j fails as on OBS 29", async (type, data, status) => {
+    const answer = await (await fake()).request(type, data);
+    expect(answer.requestStatus).toEqual({ result: false, ...status });
+  });
+
   it("the replay buffer and the virtual camera answer 604 when not available, as on the real test OBS", async () => {
     const obs = await fake((state) => {
       state.replayBufferAvailable = false;
@@ -191,7 +258,7 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
       true,
     ],
     ["input_mute_state_changed", [["SetInputMute", { inputName: "Tone", inputMuted: true }]], true],
-    ["input_volume_changed", [["SetInputVolume", { inputName: "Tone", inputVolumeMul: 0.5 }]], false],
+    ["input_volume_changed", [["SetInputVolume", { inputName: "Tone", inputVolumeMul: 0.5 }]], true],
     ["input_volume_changed_silent", [["SetInputVolume", { inputName: "Tone", inputVolumeMul: 0 }]], true],
     [
       "scene_item_enable_state_changed",

@@ -483,6 +483,11 @@ export const eventsAfterAnswer: readonly string[] = [
   "SetSceneItemLocked",
   "SetCurrentPreviewScene",
   "SetCurrentSceneTransition",
+  "SetCurrentSceneTransitionDuration",
+  "SetInputAudioBalance",
+  "SetInputAudioSyncOffset",
+  "SetSourceFilterEnabled",
+  "SetSourceFilterName",
   "TriggerMediaInputAction",
   "StartStream",
   "StopStream",
@@ -737,7 +742,7 @@ export class FakeObsState {
       throw new ObsRequestError(Status.MissingRequestType, "Your request is missing a `requestType`");
     const handler = this.handlers[requestType];
     if (!handler || !this.availableRequests.has(requestType))
-      throw new ObsRequestError(Status.UnknownRequestType, `Your request type is not valid: ${requestType}`);
+      throw new ObsRequestError(Status.UnknownRequestType, "Your request type is not valid.");
     const data = (requestData ?? {}) as Json;
     const shaped = (value: Json | undefined): Json =>
       this.uuids ? (value ?? {}) : (withoutUuids(value ?? {}) as Json);
@@ -770,7 +775,10 @@ export class FakeObsState {
         ? this.allScenes().find((scene) => scene.uuid === uuid)
         : pool.find((scene) => scene.name === name);
     if (!found)
-      throw new ObsRequestError(Status.ResourceNotFound, "No scene was found by that name or UUID.");
+      throw new ObsRequestError(
+        Status.ResourceNotFound,
+        `No source was found by the name of \`${name ?? uuid}\`.`,
+      );
     return found;
   }
 
@@ -871,7 +879,7 @@ export class FakeObsState {
     if (!item)
       throw new ObsRequestError(
         Status.ResourceNotFound,
-        "No scene items were found in the specified scene by that ID.",
+        `No scene items were found in scene \`${scene.name}\` with the ID \`${id}\`.`,
       );
     return { scene, item };
   }
@@ -1152,17 +1160,12 @@ export class FakeObsState {
    */
   async switchSceneCollection(name: string): Promise<void> {
     if (!this.collections.some((collection) => collection.name === name))
-      throw new ObsRequestError(Status.ResourceNotFound, "No scene collection was found by that name.");
+      throw new ObsRequestError(Status.ResourceNotFound);
     if (name === this.currentCollection) return;
     const old = this.collection;
     this.emit("CurrentSceneCollectionChanging", { sceneCollectionName: old.name });
     await this.sleep(this.sceneCollectionLoadMs);
-    for (const scene of old.scenes)
-      this.emit("SceneRemoved", { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
-    for (const group of old.groups)
-      this.emit("SceneRemoved", { sceneName: group.name, sceneUuid: group.uuid, isGroup: true });
-    for (const input of old.inputs)
-      this.emit("InputRemoved", { inputName: input.name, inputUuid: input.uuid });
+    this.emitTeardown(old);
     this.currentCollection = name;
     const collection = this.collection;
     for (const scene of collection.scenes)
@@ -1209,9 +1212,19 @@ export class FakeObsState {
     this.emit("CurrentSceneCollectionChanged", { sceneCollectionName: name });
   }
 
+  /** What OBS 29 sends when a collection is unloaded (on a switch, and when OBS quits). */
+  emitTeardown(collection: FakeCollection = this.collection): void {
+    for (const scene of collection.scenes)
+      this.emit("SceneRemoved", { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
+    for (const group of collection.groups)
+      this.emit("SceneRemoved", { sceneName: group.name, sceneUuid: group.uuid, isGroup: true });
+    for (const input of collection.inputs)
+      this.emit("InputRemoved", { inputName: input.name, inputUuid: input.uuid });
+  }
+
   async switchProfile(name: string): Promise<void> {
     if (!this.profiles.some((entry) => entry.name === name))
-      throw new ObsRequestError(Status.ResourceNotFound, "No profile was found by that name.");
+      throw new ObsRequestError(Status.ResourceNotFound);
     if (name === this.currentProfile) return;
     this.emit("CurrentProfileChanging", { profileName: this.currentProfile });
     await this.sleep(this.profileLoadMs);
@@ -1436,8 +1449,7 @@ export class FakeObsState {
         return ok();
       },
       GetCurrentPreviewScene: () => {
-        if (!this.studioMode)
-          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
         const name = this.collection.previewScene;
         const uuid = this.scene(name)?.uuid;
         return {
@@ -1448,8 +1460,7 @@ export class FakeObsState {
         };
       },
       SetCurrentPreviewScene: (data) => {
-        if (!this.studioMode)
-          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
         const scene = this.findScene(data);
         if (scene.name !== this.collection.previewScene) {
           this.collection.previewScene = scene.name;
@@ -1630,15 +1641,13 @@ export class FakeObsState {
       GetInputMute: (data) => ({ inputMuted: this.findAudioInput(data).muted }),
       SetInputMute: (data) => {
         const input = this.findAudioInput(data);
-        const muted = bool(data, "inputMuted");
-        if (input.muted !== muted) {
-          input.muted = muted;
-          this.emit("InputMuteStateChanged", {
-            inputName: input.name,
-            inputUuid: input.uuid,
-            inputMuted: muted,
-          });
-        }
+        // OBS announces every mute set, also one to the same value.
+        input.muted = bool(data, "inputMuted");
+        this.emit("InputMuteStateChanged", {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputMuted: input.muted,
+        });
         return ok();
       },
       ToggleInputMute: (data) => {
@@ -1662,15 +1671,11 @@ export class FakeObsState {
         if (mul !== undefined && db !== undefined)
           throw new ObsRequestError(Status.TooManyRequestFields, "You may only specify one volume field.");
         let volumeMul: number;
-        if (mul !== undefined) volumeMul = ranged(data, "inputVolumeMul", 0, 20);
+        if (mul !== undefined) volumeMul = Math.fround(ranged(data, "inputVolumeMul", 0, 20));
         else if (db !== undefined) {
           const value = ranged(data, "inputVolumeDb", -100, 26);
-          volumeMul = value <= -100 ? 0 : 10 ** (value / 20);
-        } else
-          throw new ObsRequestError(
-            Status.MissingRequestField,
-            "Your request is missing the `inputVolumeMul` or `inputVolumeDb` field",
-          );
+          volumeMul = value <= -100 ? 0 : Math.fround(10 ** (value / 20));
+        } else throw new ObsRequestError(Status.MissingRequestField, "You must specify one volume field.");
         // OBS announces every volume set, also one to the same value.
         input.volumeMul = volumeMul;
         this.emit("InputVolumeChanged", {
@@ -1684,15 +1689,13 @@ export class FakeObsState {
       GetInputAudioBalance: (data) => ({ inputAudioBalance: this.findAudioInput(data).balance }),
       SetInputAudioBalance: (data) => {
         const input = this.findAudioInput(data);
-        const balance = ranged(data, "inputAudioBalance", 0, 1);
-        if (balance !== input.balance) {
-          input.balance = balance;
-          this.emit("InputAudioBalanceChanged", {
-            inputName: input.name,
-            inputUuid: input.uuid,
-            inputAudioBalance: balance,
-          });
-        }
+        // OBS keeps a float and announces every set.
+        input.balance = Math.fround(ranged(data, "inputAudioBalance", 0, 1));
+        this.emit("InputAudioBalanceChanged", {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputAudioBalance: input.balance,
+        });
         return ok();
       },
       GetInputAudioSyncOffset: (data) => ({ inputAudioSyncOffset: this.findAudioInput(data).syncOffset }),
@@ -1794,16 +1797,14 @@ export class FakeObsState {
       },
       GetCurrentSceneTransitionCursor: () => ({ transitionCursor: 1 }),
       TriggerStudioModeTransition: () => {
-        if (!this.studioMode)
-          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
         const collection = this.collection;
         const program = collection.programScene;
         this.transitionTo(collection.previewScene, this.swapScenesOnTransition ? program : undefined);
         return ok();
       },
       SetTBarPosition: (data) => {
-        if (!this.studioMode)
-          throw new ObsRequestError(Status.StudioModeNotActive, "Studio mode is not active.");
+        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
         ranged(data, "position", 0, 1);
         return ok();
       },
@@ -1816,11 +1817,7 @@ export class FakeObsState {
       GetSourceFilterDefaultSettings: (data) => {
         const kind = text(data, "filterKind");
         const defaults = filterDefaults[kind];
-        if (!defaults)
-          throw new ObsRequestError(
-            Status.InvalidFilterKind,
-            "Your specified filter kind is not supported by OBS. Check that any necessary plugins are loaded.",
-          );
+        if (!defaults) throw new ObsRequestError(Status.InvalidFilterKind);
         return { defaultFilterSettings: { ...defaults } };
       },
       GetSourceFilter: (data) => {
@@ -1830,26 +1827,26 @@ export class FakeObsState {
       },
       SetSourceFilterEnabled: (data) => {
         const { source, filter } = this.findFilter(data);
-        const enabled = bool(data, "filterEnabled");
-        if (enabled !== filter.enabled) {
-          filter.enabled = enabled;
-          this.emit("SourceFilterEnableStateChanged", {
-            sourceName: source.name,
-            filterName: filter.name,
-            filterEnabled: enabled,
-          });
-        }
+        // OBS announces every set, also one to the same value.
+        filter.enabled = bool(data, "filterEnabled");
+        this.emit("SourceFilterEnableStateChanged", {
+          sourceName: source.name,
+          filterName: filter.name,
+          filterEnabled: filter.enabled,
+        });
         return ok();
       },
       SetSourceFilterSettings: (data) => {
         const { source, filter } = this.findFilter(data);
         const settings = object(data, "filterSettings");
         filter.settings = data.overlay === false ? { ...settings } : { ...filter.settings, ...settings };
-        this.emit("SourceFilterSettingsChanged", {
-          sourceName: source.name,
-          filterName: filter.name,
-          filterSettings: { ...filter.settings },
-        });
+        // obs-websocket 5.1 (OBS 29) has no such event yet.
+        if (Number.parseInt(this.obsVersion, 10) >= 30)
+          this.emit("SourceFilterSettingsChanged", {
+            sourceName: source.name,
+            filterName: filter.name,
+            filterSettings: { ...filter.settings },
+          });
         return ok();
       },
       SetSourceFilterName: (data) => {
@@ -1933,7 +1930,10 @@ export class FakeObsState {
               "Your request is missing the `sceneName` or `sceneUuid` field",
             );
           if (this.scene(name ?? ""))
-            throw new ObsRequestError(Status.InvalidResourceType, "The specified source is not a group.");
+            throw new ObsRequestError(
+              Status.InvalidResourceType,
+              "The specified source is not a group. (Is scene)",
+            );
           throw new ObsRequestError(Status.ResourceNotFound, "No group was found by that name or UUID.");
         }
         return { sceneItems: group.items.map((item, i) => this.itemJson(item, i)) };
@@ -2046,8 +2046,7 @@ export class FakeObsState {
       },
       StopVirtualCam: () => {
         this.needVirtualCam();
-        if (!this.virtualCam.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The virtualcam output is not running.");
+        if (!this.virtualCam.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.setOutput(this.virtualCam, "VirtualcamStateChanged", false);
         return ok();
       },
@@ -2066,15 +2065,13 @@ export class FakeObsState {
       },
       StopReplayBuffer: () => {
         this.needReplayBuffer();
-        if (!this.replayBuffer.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The replay buffer is not running.");
+        if (!this.replayBuffer.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", false);
         return ok();
       },
       SaveReplayBuffer: () => {
         this.needReplayBuffer();
-        if (!this.replayBuffer.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The replay buffer is not running.");
+        if (!this.replayBuffer.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.lastReplay = `${this.profile.recordDirectory}/Replay ${timecode(this.clock() - this.startedAt).replaceAll(":", "-")}.mkv`;
         this.emit("ReplayBufferSaved", { savedReplayPath: this.lastReplay });
         return ok();
@@ -2105,14 +2102,12 @@ export class FakeObsState {
         return ok();
       },
       StopStream: () => {
-        if (!this.stream.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The stream output is not running.");
+        if (!this.stream.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.setOutput(this.stream, "StreamStateChanged", false);
         return ok();
       },
       SendStreamCaption: () => {
-        if (!this.stream.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The stream output is not running.");
+        if (!this.stream.active) throw new ObsRequestError(Status.OutputNotRunning);
         return ok();
       },
       GetRecordStatus: () => ({
@@ -2133,42 +2128,36 @@ export class FakeObsState {
         return ok();
       },
       StopRecord: () => {
-        if (!this.record.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         return this.setRecord(false);
       },
       ToggleRecordPause: () => {
-        if (!this.record.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.pauseRecord(!this.record.paused);
         return ok();
       },
       PauseRecord: () => {
-        if (!this.record.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         if (this.record.paused)
           throw new ObsRequestError(Status.OutputPaused, "The record output is already paused.");
         this.pauseRecord(true);
         return ok();
       },
       ResumeRecord: () => {
-        if (!this.record.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         if (!this.record.paused)
           throw new ObsRequestError(Status.OutputNotPaused, "The record output is not paused.");
         this.pauseRecord(false);
         return ok();
       },
       SplitRecordFile: () => {
-        if (!this.record.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.recordFileIndex++;
         this.emit("RecordFileChanged", { newOutputPath: this.recordPath() });
         return ok();
       },
       CreateRecordChapter: () => {
-        if (!this.record.active)
-          throw new ObsRequestError(Status.OutputNotRunning, "The record output is not running.");
+        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         if (!this.recordChapters)
           throw new ObsRequestError(
             Status.InvalidResourceState,
@@ -2334,17 +2323,10 @@ export class FakeObsState {
         Status.InvalidRequestField,
         "Your specified image format is invalid or not supported by this system.",
       );
-    const askedWidth = optInt(data, "imageWidth");
-    const askedHeight = optInt(data, "imageHeight");
-    for (const [field, value] of [
-      ["imageWidth", askedWidth],
-      ["imageHeight", askedHeight],
-    ] as const)
-      if (value !== undefined && (value < 8 || value > 4096))
-        throw new ObsRequestError(
-          Status.RequestFieldOutOfRange,
-          `The field value of \`${field}\` is out of range.`,
-        );
+    const asked = (field: string) =>
+      data[field] === undefined ? undefined : Math.trunc(ranged(data, field, 8, 4096));
+    const askedWidth = asked("imageWidth");
+    const askedHeight = asked("imageHeight");
     const baseWidth = source.width > 0 ? source.width : 1280;
     const baseHeight = source.height > 0 ? source.height : 720;
     // OBS keeps the aspect ratio when only one side is asked for.
@@ -2442,8 +2424,9 @@ function profile(name: string): FakeProfile {
   };
 }
 
+/** In dB as OBS gives it: a float, -100 for silence. */
 function volumeDb(mul: number): number {
-  return mul <= 0 ? -100 : 20 * Math.log10(mul);
+  return mul <= 0 ? -100 : Math.fround(20 * Math.fround(Math.log10(mul)));
 }
 
 // ---- request field readers with OBS's errors ----
@@ -2483,10 +2466,16 @@ function num(data: Json, field: string): number {
 
 function ranged(data: Json, field: string, min: number, max: number): number {
   const value = num(data, field);
-  if (value < min || value > max)
+  const bound = (limit: number) => limit.toFixed(6);
+  if (value < min)
     throw new ObsRequestError(
       Status.RequestFieldOutOfRange,
-      `The field value of \`${field}\` is out of range.`,
+      `The field value of \`${field}\` is below the minimum of \`${bound(min)}\``,
+    );
+  if (value > max)
+    throw new ObsRequestError(
+      Status.RequestFieldOutOfRange,
+      `The field value of \`${field}\` is above the maximum of \`${bound(max)}\``,
     );
   return value;
 }
