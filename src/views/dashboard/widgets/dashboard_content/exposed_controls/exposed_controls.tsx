@@ -35,6 +35,7 @@ import { OverlayHandler } from "../../../../../utils/overlay_handler";
 import { registry } from "../../../../../utils/store_registry";
 import { RecordStreamService } from "../../../services/record_stream_service";
 import { settingFlag } from "../../../services/record_stream_settings";
+import { HotkeysControl } from "./hotkeys_control/hotkeys_control";
 
 const icon = (name: string, lift = 0) => (
   <IonIcon icon={name} style={{ fontSize: 20, transform: lift ? `translateY(${-lift}px)` : undefined }} />
@@ -236,11 +237,8 @@ const exposeKeys = [
   SettingsKeys.ExposeHotkeys,
 ] as const;
 
-/**
- * The card of the output controls the user exposed on the dashboard; nothing at all when none
- * is. `hotkeys` is the hotkeys group, which comes from the hotkeys views.
- */
-export function ExposedControls({ hotkeys }: { hotkeys?: ReactNode }) {
+/** The card of the output controls the user exposed on the dashboard; nothing at all when none is. */
+export function ExposedControls() {
   useSettings(exposeKeys);
   const theme = useAppTheme();
   const border = withOpacity(theme.dividerColor, 0.6);
@@ -251,7 +249,7 @@ export function ExposedControls({ hotkeys }: { hotkeys?: ReactNode }) {
     groups.push(["Recording", <RecordingControls key="r" />]);
   if (settingFlag(SettingsKeys.ExposeReplayBufferControls))
     groups.push(["Replay Buffer", <ReplayBufferControls key="b" />]);
-  if (settingFlag(SettingsKeys.ExposeHotkeys) && hotkeys !== undefined) groups.push(["Hotkeys", hotkeys]);
+  if (settingFlag(SettingsKeys.ExposeHotkeys)) groups.push(["Hotkeys", <HotkeysControl key="h" />]);
   if (groups.length === 0) return null;
   return (
     <BaseCard marginLeft={12} marginRight={12} marginTop={0} marginBottom={0} childInset={[0, 0, 0, 0]}>

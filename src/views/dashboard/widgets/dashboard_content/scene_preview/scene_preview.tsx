@@ -43,7 +43,15 @@ export function ScenePreviewFullscreen() {
 }
 
 /** The black 16:9 block: a progress text until the first frame, then the frame and its controls. */
-function PreviewBlock({ hasPreview, rounded }: { hasPreview: boolean; rounded: boolean }) {
+function PreviewBlock({
+  hasPreview,
+  rounded,
+  height,
+}: {
+  hasPreview: boolean;
+  rounded: boolean;
+  height?: number;
+}) {
   const [controls, setControls] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -76,7 +84,7 @@ function PreviewBlock({ hasPreview, rounded }: { hasPreview: boolean; rounded: b
       style={{
         position: "relative",
         width: "100%",
-        aspectRatio: String(previewAspectRatio),
+        ...(height === undefined ? { aspectRatio: String(previewAspectRatio) } : { height }),
         background: "#000",
         borderRadius: rounded ? 12 : 0,
         overflow: "hidden",
@@ -161,7 +169,7 @@ function useHasPreview(store: DashboardStore): boolean {
 const bareStartDelayMs = 500;
 
 /** The preview block alone (streaming mode): pulls frames from 500 ms after it appears until it goes. */
-function BareScenePreview() {
+function BareScenePreview({ height }: { height?: number }) {
   const store = registry.get(DashboardStore);
   const hasPreview = useHasPreview(store);
   useEffect(() => {
@@ -172,7 +180,7 @@ function BareScenePreview() {
       store.setShouldRequestPreviewImage(false);
     };
   }, [store]);
-  return <PreviewBlock hasPreview={hasPreview} rounded={false} />;
+  return <PreviewBlock hasPreview={hasPreview} rounded={false} height={height} />;
 }
 
 function ScenePreviewCard() {
@@ -213,10 +221,10 @@ function ScenePreviewCard() {
 
 /**
  * The preview: the dashboard's card (shown while "expose-scene-preview" is on), or with `card`
- * false the bare block of streaming mode.
+ * false the bare block of streaming mode (of a fixed `height` when given).
  */
-export function ScenePreview({ card = true }: { card?: boolean }) {
-  if (!card) return <BareScenePreview />;
+export function ScenePreview({ card = true, height }: { card?: boolean; height?: number }) {
+  if (!card) return <BareScenePreview height={height} />;
   return (
     <HiveBuilder
       hiveKey={HiveKeys.Settings}

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { MemoryKvBackend } from "../../../platform/node/memory_kv";
+import { NetworkStore } from "../../../stores/shared/network_store";
+import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
+import { RequestType } from "../../../types/enums/request_type";
+import { Hive } from "../../../utils/hive/hive";
+import { ModalHandler, ModalHost } from "../../../utils/modal_handler";
+import { registry } from "../../../utils/store_registry";
+import { GeneralActions, screenshotBatch } from "./general_actions";
+import { OnAirStatusCluster } from "./on_air_pill";
+
+let store: DashboardStore;
+
+beforeEach(async () => {
+  Hive.init(new MemoryKvBackend());
+  await Hive.openBox("settings");
+  await Hive.openBox("saved-connections");
+  registry.clearForTests();
+  const network = new NetworkStore();
+  registry.register(NetworkStore, () => network);
+  store = new DashboardStore(network);
+  registry.register(DashboardStore, () => store);
+});
+
+afterEach(async () => {
+  act(() => ModalHandler.popAll());
+  registry.clearForTests();
+  await Hive.resetForTests();
+});
+
+const point = { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch", button: 0 };
+
+async function openMenu(): Promise<void> {
+  render(
+    <>
+      <GeneralActions />
+      <ModalHost />
+    </>,
+  );
+  const button = screen.getByLabelText("More actions");
+  fireEvent.pointerDown(button, point);
+  fireEvent.pointerUp(button, point);
+  await screen.findByRole("menu");
+}
+
+const item = (name: string) => screen.queryByRole("menuitem", { name }) as HTMLButtonElement | null;
+
+describe("the action menu", () => {
+  test("lists recording entries disabled while not recording and leaves out what OBS lacks", async () => {
+    runInAction(() => {
+      store.availableRequests = new Set([RequestType.SplitRecordFile]);
+    });
+    await openMenu();
+    expect(item("Start Streaming")?.disabled).toBe(false);
+    expect(item("Pause Recording")?.disabled).toBe(true);
+    expect(item("Split Recording File")?.disabled).toBe(true);
+    expect(item("Add Chapter Marker")).toBeNull();
+    expect(item("Start Virtual Camera")?.disabled).toBe(false);
+  });
+
+  test("starts with the replay buffer when stream and recording controls are exposed", async () => {
+    await Hive.box("settings").put("expose-streaming-controls", true);
+    await Hive.box("settings").put("expose-recording-controls", true);
+    await openMenu();
+    const first = screen.getAllByRole("menuitem")[0];
+    expect(first.textContent).toBe("Start Replay Buffer");
+  });
+
+  test("offers the screenshot only once OBS's record directory is known", async () => {
+    runInAction(() => {
+      store.activeSceneName = "Scene 1";
+    });
+    await openMenu();
+    expect(item("Take OBS Screenshot")?.disabled).toBe(true);
+  });
+});
+
+describe("the screenshot batch", () => {
+  test("is none before the record directory is known, so nothing is saved beside it", () => {
+    runInAction(() => {
+      store.activeSceneName = "Scene 1";
+    });
+    expect(screenshotBatch(store, false)).toBeUndefined();
+  });
+
+  test("saves into the record directory and reads the same scene back, in key order", () => {
+    runInAction(() => {
+      store.activeSceneName = "Scene 1";
+      store.studioMode = true;
+      store.studioModePreviewSceneName = "Scene 2";
+      store.recordDirectory = "/rec";
+    });
+    const [save, get] = screenshotBatch(store, false) ?? [];
+    expect(save.requestType).toBe(RequestType.SaveSourceScreenshot);
+    expect(Object.keys(save.requestData ?? {})).toEqual([
+      "sourceName",
+      "imageFilePath",
+      "imageFormat",
+      "imageCompressionQuality",
+    ]);
+    expect(save.requestData?.sourceName).toBe("Scene 1");
+    expect(String(save.requestData?.imageFilePath)).toMatch(
+      /^\/rec\/Screenshot \d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.png$/,
+    );
+    expect(get.requestType).toBe(RequestType.GetSourceScreenshot);
+    expect(get.requestData).toEqual({
+      sourceName: "Scene 1",
+      imageFormat: "jpeg",
+      imageCompressionQuality: -1,
+    });
+    expect(screenshotBatch(store, true)?.[0].requestData?.sourceName).toBe("Scene 2");
+  });
+});
+
+describe("the on-air pills", () => {
+  test("show the times OBS reports, hours unpadded and unlimited, and a paused recording", () => {
+    runInAction(() => {
+      store.isLive = true;
+      store.latestStreamTimeDurationMS = 3_725_000;
+      store.isRecording = true;
+      store.isRecordingPaused = true;
+      store.latestRecordTimeDurationMS = 123 * 3_600_000;
+    });
+    const { container } = render(<OnAirStatusCluster />);
+    const pills = [...container.querySelectorAll(".on-air-pill")] as HTMLElement[];
+    expect(pills.map((pill) => pill.textContent)).toEqual(["LIVE1:02:05", "REC123:00:00"]);
+    expect(pills[1].dataset.paused).toBe("true");
+  });
+
+  test("are unlit and show no time while reconnecting", () => {
+    runInAction(() => {
+      store.isLive = true;
+      store.reconnecting = true;
+    });
+    const { container } = render(<OnAirStatusCluster />);
+    const pills = [...container.querySelectorAll(".on-air-pill")] as HTMLElement[];
+    expect(pills.map((pill) => [pill.dataset.lit, pill.textContent])).toEqual([
+      ["false", "LIVE"],
+      ["false", "REC"],
+    ]);
+  });
+});
