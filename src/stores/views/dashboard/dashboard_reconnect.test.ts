@@ -126,6 +126,28 @@ describe("the loop stops quietly", () => {
   });
 });
 
+describe("Close while an attempt is under way", () => {
+  it("an attempt that connects after Close leaves no session behind", async () => {
+    const opened = await ready();
+    const { fake, store, network } = opened;
+    fake.refuseConnects(Number.POSITIVE_INFINITY);
+    fake.dropAll();
+    await runClock(() => attempts().length >= 1);
+    fake.acceptConnects();
+    // The next attempt starts the moment its 3 s are up; Close comes while it connects.
+    await vi.advanceTimersByTimeAsync(3000);
+    store.stopTimers();
+    network.closeSession();
+    await runClock(() => false, { limit: 20_000 });
+    expect(network.activeSession).toBeUndefined();
+    expect(network.obsTerminated).toBe(false);
+    expect(store.reconnecting).toBe(false);
+    expect(h.kept()).not.toContain("Successfully reconnected to OBS!");
+    expect(h.kept()).not.toContain("Not able to reconnect to OBS, initiating termination process!");
+    expect(fake.clients.size).toBe(0);
+  });
+});
+
 describe("the watchdog", () => {
   it("never reconnects after OBS announced its exit", async () => {
     const { fake, store, network } = await ready();

@@ -115,6 +115,22 @@ describe("the reconnect loop over the relay", () => {
   });
 });
 
+describe("a reconnect onto the relay", () => {
+  it("from a LAN session reports the switch to the relay", async () => {
+    connectivity = ["wifi"];
+    const opened = await h.open({ connection: (fake) => paired(fake, "127.0.0.1") });
+    const { store, network, fake } = opened;
+    await until(() => store.allInputs.length > 0, "start-up");
+    expect(network.activeSession?.isRemote).toBe(false);
+    connectivity = ["mobile"];
+    fake.dropAll();
+    await until(() => h.kept().some((line) => line.startsWith("Lost active connection")), "the loss");
+    await runClock(() => !store.reconnecting || network.obsTerminated);
+    expect(network.activeSession?.isRemote).toBe(true);
+    expect(store.routeSwitch).toBe(RouteSwitch.toRelay);
+  });
+});
+
 describe("preview frames over the relay", () => {
   it.each([
     // [answer delay, the earliest and latest gap between two requests]
