@@ -1,24 +1,29 @@
 import { observer } from "mobx-react-lite";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, type RefObject } from "react";
 import { DashboardElement } from "../../../models/enums/dashboard_element";
 import { ResponsiveWidgetWrapper } from "../../../shared/general/responsive_widget_wrapper";
+import { StaleGuard } from "../../../shared/general/stale_guard";
 import { StaleStateBadge } from "../../../shared/general/stale_state_badge";
 import { useBoxListen } from "../../../shared/general/use_box";
 import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
 import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
-import { SettingsKeys } from "../../../types/enums/settings_keys";
+import { SettingsKeys, SettingsKeysFunctions } from "../../../types/enums/settings_keys";
 import { Hive } from "../../../utils/hive/hive";
 import { registry } from "../../../utils/store_registry";
+import { ExposedControls } from "../widgets/dashboard_content/exposed_controls/exposed_controls";
 import { SceneButtons } from "../widgets/dashboard_content/scene_buttons/scene_buttons";
 import { SceneButtonsMode } from "../widgets/dashboard_content/scene_buttons/scene_buttons_layout";
+import { AudioInputs } from "../widgets/dashboard_content/scene_content/audio_inputs/audio_inputs";
 import { SceneContent } from "../widgets/dashboard_content/scene_content/scene_content";
 import { SceneContentMobile } from "../widgets/dashboard_content/scene_content/scene_content_mobile";
-import {
-  AudioInputsPlaceholder,
-  MediaHubPlaceholder,
-} from "../widgets/dashboard_content/scene_content/scene_content_placeholders";
+import { MediaHubPlaceholder } from "../widgets/dashboard_content/scene_content/scene_content_placeholders";
 import { SceneItems } from "../widgets/dashboard_content/scene_content/scene_items/scene_items";
-import { DashboardElementCard, PlaceholderElementCard } from "./dashboard_element_card";
+import { ScenePreview } from "../widgets/dashboard_content/scene_preview/scene_preview";
+import { StudioModeCheckbox } from "../widgets/dashboard_content/studio_mode_checkbox";
+import { StudioModeTransitionButton } from "../widgets/dashboard_content/studio_mode_transition_button";
+import { TransitionControls } from "../widgets/dashboard_content/transition_controls";
+import { Stats } from "../widgets/obs_widgets/stats/stats";
+import { DashboardCardColumn, DashboardElementCard, PlaceholderElementCard } from "./dashboard_element_card";
 import {
   type DashboardSection,
   elementVisibility,
@@ -36,10 +41,15 @@ const layoutKeys = [
   SettingsKeys.ExposeHotkeys,
   SettingsKeys.ExposeStudioControls,
   SettingsKeys.ExposeMediaHub,
+  SettingsKeys.ExposeScenePreview,
 ] as const;
 
 /** The views of one element standing alone; none for an element that shows nothing here. */
-export function buildStandalone(element: DashboardElement): ReactNode {
+export function buildStandalone(
+  element: DashboardElement,
+  studioControls: boolean,
+  outer: RefObject<HTMLElement | null>,
+): ReactNode {
   switch (element) {
     case DashboardElement.ExposedProfile:
       return (
@@ -49,12 +59,7 @@ export function buildStandalone(element: DashboardElement): ReactNode {
         />
       );
     case DashboardElement.ExposedControls:
-      return (
-        <PlaceholderElementCard
-          title="Controls"
-          text="Stream, recording and hotkey controls are not available in this version yet."
-        />
-      );
+      return <ExposedControls />;
     case DashboardElement.SceneButtons:
       return (
         <>
@@ -64,8 +69,40 @@ export function buildStandalone(element: DashboardElement): ReactNode {
           </div>
         </>
       );
+    case DashboardElement.StudioModeTransition:
+      return (
+        <StaleGuard>
+          <StudioModeTransitionButton />
+        </StaleGuard>
+      );
+    case DashboardElement.StudioModeConfig:
+      return (
+        <>
+          {settingOn(SettingsKeys.ExposeStudioControls) && (
+            <StaleGuard>
+              <DashboardCardColumn>
+                <div style={{ display: "flex", justifyContent: "flex-end" }}>
+                  <StudioModeCheckbox />
+                </div>
+                <div style={{ height: 12 }} />
+              </DashboardCardColumn>
+            </StaleGuard>
+          )}
+          <StaleGuard>
+            <DashboardCardColumn>
+              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+                <TransitionControls />
+              </div>
+            </DashboardCardColumn>
+          </StaleGuard>
+        </>
+      );
     case DashboardElement.ScenePreview:
-      return <PlaceholderElementCard text="The scene preview is not available in this version yet." />;
+      return (
+        <DashboardElementCard>
+          <ScenePreview />
+        </DashboardElementCard>
+      );
     case DashboardElement.SceneItems:
       return (
         <DashboardElementCard title="Scene Items">
@@ -78,22 +115,32 @@ export function buildStandalone(element: DashboardElement): ReactNode {
       return (
         <DashboardElementCard title="Audio">
           <div style={{ height: 400 }}>
-            <AudioInputsPlaceholder />
+            <AudioInputs />
           </div>
         </DashboardElementCard>
       );
     case DashboardElement.OBSStats:
-      return <PlaceholderElementCard title="Stats" text="OBS stats are not available in this version yet." />;
+      return <Stats />;
     default:
-      // The studio-mode controls come with the studio-mode views; the chat is streaming mode's.
+      // The chat belongs to streaming mode.
       return null;
   }
 }
 
-function buildSection(section: DashboardSection): ReactNode {
+function settingOn(key: SettingsKeys): boolean {
+  return (
+    Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings)).get(SettingsKeysFunctions.name(key)) === true
+  );
+}
+
+function buildSection(
+  section: DashboardSection,
+  studioControls: boolean,
+  outer: RefObject<HTMLElement | null>,
+): ReactNode {
   switch (section.kind) {
     case "element":
-      return buildStandalone(section.element);
+      return buildStandalone(section.element, studioControls, outer);
     case "media":
       return (
         <DashboardElementCard title="Media">
@@ -125,10 +172,14 @@ export const DashboardContent = observer(function DashboardContent() {
   const store = registry.get(DashboardStore);
   const settings = Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings));
   useBoxListen(settings, layoutKeys);
+  const outer = useDashboardScroller();
+  // The preview card leaves no empty card behind while the preview is switched off.
+  const previewShown = settings.get(SettingsKeys.ExposeScenePreview) !== false;
   // No other canvas can be viewed yet: the main canvas is always the one shown.
   const visibility = elementVisibility(settings, store.studioMode, false);
   const sections = orderedDashboardSections(readElementOrder(settings), visibility)
-    .map((section) => ({ section, view: buildSection(section) }))
+    .filter((section) => !(section.kind === "element" && section.element === DashboardElement.ScenePreview && !previewShown))
+    .map((section) => ({ section, view: buildSection(section, visibility.studioControls, outer) }))
     .filter(({ view }) => view !== null);
   return (
     <div className="dashboard-content" style={{ display: "flex", flexDirection: "column" }}>

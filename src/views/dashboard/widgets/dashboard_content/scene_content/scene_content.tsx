@@ -1,7 +1,8 @@
 import { Curves } from "../../../../../shared/animator/curves";
 import { StaggeredEntrance } from "../../../../../shared/animator/staggered_entrance";
 import { DashboardElementCard } from "../../../dashboard_content/dashboard_element_card";
-import { AudioInputsPlaceholder, MediaHubPlaceholder } from "./scene_content_placeholders";
+import { AudioInputs } from "./audio_inputs/audio_inputs";
+import { MediaHubPlaceholder } from "./scene_content_placeholders";
 import { SceneItems } from "./scene_items/scene_items";
 
 function Entrance({ index, children }: { index: number; children: React.ReactNode }) {
@@ -30,7 +31,7 @@ export function SceneContent({ audioFirst, showMediaHub }: { audioFirst: boolean
   const audio = (
     <DashboardElementCard title="Audio" margin={0}>
       <div style={{ height: 400 }}>
-        <AudioInputsPlaceholder />
+        <AudioInputs />
       </div>
     </DashboardElementCard>
   );

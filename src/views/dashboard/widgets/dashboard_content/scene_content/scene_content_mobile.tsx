@@ -2,7 +2,8 @@ import { useState } from "react";
 import { textStyleCss } from "../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../shared/design/app_theme_context";
-import { AudioInputsPlaceholder, MediaHubPlaceholder } from "./scene_content_placeholders";
+import { AudioInputs } from "./audio_inputs/audio_inputs";
+import { MediaHubPlaceholder } from "./scene_content_placeholders";
 import { SceneItems } from "./scene_items/scene_items";
 
 type Tab = "Scene Items" | "Audio" | "Media";
@@ -33,7 +34,7 @@ export function SceneContentMobile({
   const selected = selection.count === tabs.length ? selection.index : 0;
   const pages: Record<Tab, React.ReactNode> = {
     "Scene Items": <SceneItems />,
-    Audio: <AudioInputsPlaceholder />,
+    Audio: <AudioInputs />,
     Media: <MediaHubPlaceholder />,
   };
   return (
