@@ -29,6 +29,7 @@ import type { JsonObject } from "../../../types/extensions/json_reader";
 import { Hive } from "../../../utils/hive/hive";
 import { ModalHandler } from "../../../utils/modal_handler";
 import { registry } from "../../../utils/store_registry";
+import { showSaveEditConnectionDialog } from "../dialogs/save_edit_connection/save_edit_connection_dialog";
 import { RecordStreamService } from "../services/record_stream_service";
 import { settingFlag, writeSettingFlag } from "../services/record_stream_settings";
 import { showStoppingReplayBuffer } from "../widgets/dashboard_content/exposed_controls/exposed_controls";
@@ -103,12 +104,14 @@ function startEditModes(store: DashboardStore): void {
   );
 }
 
+const openConnectionDialog = (newConnection: boolean) => void showSaveEditConnectionDialog(newConnection);
+
 /**
  * The status bar's action menu. `editConnection` opens the save or edit dialog of the
  * connection (for a new one when it has no name).
  */
 export const GeneralActions = observer(function GeneralActions({
-  editConnection,
+  editConnection = openConnectionDialog,
 }: {
   editConnection?: (newConnection: boolean) => void;
 }) {
@@ -198,7 +201,7 @@ export const GeneralActions = observer(function GeneralActions({
   add(
     `${unnamed ? "Save" : "Edit"} Connection`,
     icon(pencil),
-    editConnection && (() => editConnection(unnamed)),
+    () => editConnection(unnamed),
   );
 
   return (
