@@ -1,22 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
-import { dashboardHarness, type Harness, settle, until } from "./dashboard_store_harness";
+import { dashboardHarness, type Harness, runClock, until } from "./dashboard_store_harness";
 
 const h = dashboardHarness({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-
-const attemptLine = /^\d+\. attempt to reconnect( \(relay, quick\))?\.\.\.$/;
-
-function attempts(): Array<[number, string]> {
-  return h.timed().filter(([, line]) => attemptLine.test(line));
-}
-
-/** Runs the faked clock on in small steps, giving the sockets real time after each, until done. */
-async function runClock(done: () => boolean, { step = 250, limit = 60_000 } = {}): Promise<void> {
-  for (let spent = 0; spent < limit && !done(); spent += step) {
-    await vi.advanceTimersByTimeAsync(step);
-    await settle(15);
-  }
-}
 
 async function ready(): Promise<Harness> {
   const opened = await h.open();
@@ -25,12 +11,6 @@ async function ready(): Promise<Harness> {
     "start-up",
   );
   return opened;
-}
-
-/** The gaps between the attempts in faked ms, in whole seconds (an attempt may outlast a clock step). */
-function gaps(): number[] {
-  const at = attempts().map(([time]) => time);
-  return at.slice(1).map((time, i) => Math.floor((time - at[i]) / 1000) * 1000);
 }
 
 describe("the reconnect loop over the LAN", () => {
@@ -51,10 +31,10 @@ describe("the reconnect loop over the LAN", () => {
           : "Lost active connection to OBS (local, code 1006), trying to reconnect",
       );
       await runClock(() => network.obsTerminated);
-      expect(attempts().map(([, line]) => line)).toEqual(
+      expect(h.attempts().map(([, line]) => line)).toEqual(
         [1, 2, 3, 4, 5].map((n) => `${n}. attempt to reconnect...`),
       );
-      expect(gaps()).toEqual([3000, 3000, 3000, 3000]);
+      expect(h.attemptGaps()).toEqual([3000, 3000, 3000, 3000]);
       expect(h.kept()).toContain("Not able to reconnect to OBS, initiating termination process!");
       expect([store.reconnecting, store.statsTimer, store.watchdogTimer]).toEqual([
         true,
@@ -71,7 +51,7 @@ describe("the reconnect loop over the LAN", () => {
     const versions = fake.requestsOf("GetVersion").length;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
-    await runClock(() => attempts().length >= 7);
+    await runClock(() => h.attempts().length >= 7);
     expect(network.obsTerminated).toBe(false);
     // Switched on OBS while the path was down: the fresh start-up reads bring it.
     await state.handle("SetCurrentProgramScene", { sceneName: "Scene 2" });
@@ -92,9 +72,9 @@ describe("the reconnect loop over the LAN", () => {
     await until(() => store.reconnecting, "the loop to start");
     store.onNetworkChanged(["wifi"]);
     store.checkConnectionNow();
-    await runClock(() => attempts().length >= 2, { limit: 3000 });
+    await runClock(() => h.attempts().length >= 2, { limit: 3000 });
     expect(h.kept().filter((line) => line.startsWith("Lost active connection"))).toHaveLength(1);
-    expect(attempts().map(([, line]) => line)).toEqual([
+    expect(h.attempts().map(([, line]) => line)).toEqual([
       "1. attempt to reconnect...",
       "2. attempt to reconnect...",
     ]);
@@ -113,11 +93,11 @@ describe("the loop stops quietly", () => {
     const { fake, store, network } = opened;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
-    await runClock(() => attempts().length >= 2);
+    await runClock(() => h.attempts().length >= 2);
     stop(opened);
     fake.acceptConnects();
     await runClock(() => false, { limit: 20_000 });
-    expect(attempts()).toHaveLength(2);
+    expect(h.attempts()).toHaveLength(2);
     expect(network.obsTerminated).toBe(false);
     expect(h.kept()).not.toContain("Not able to reconnect to OBS, initiating termination process!");
     expect(h.kept()).not.toContain("Successfully reconnected to OBS!");
@@ -132,7 +112,7 @@ describe("Close while an attempt is under way", () => {
     const { fake, store, network } = opened;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
-    await runClock(() => attempts().length >= 1);
+    await runClock(() => h.attempts().length >= 1);
     fake.acceptConnects();
     // The next attempt starts the moment its 3 s are up; Close comes while it connects.
     await vi.advanceTimersByTimeAsync(3000);
@@ -155,7 +135,7 @@ describe("the watchdog", () => {
     await until(() => network.obsTerminated, "the exit");
     await runClock(() => false, { limit: 10_000 });
     expect(h.kept().some((line) => line.startsWith("Lost active connection"))).toBe(false);
-    expect(attempts()).toEqual([]);
+    expect(h.attempts()).toEqual([]);
     expect(store.statsTimer).toBeUndefined();
   });
 

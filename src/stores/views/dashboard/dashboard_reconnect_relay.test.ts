@@ -7,7 +7,7 @@ import { patchPlatform, platform } from "../../../platform/platform";
 import { kRemotePrologue, overrideEndpoints, resetEndpoints } from "../../../utils/endpoints";
 import { NoiseKeyPair } from "../../../utils/remote/noise_key_pair";
 import { RouteSwitch } from "./dashboard_store";
-import { dashboardHarness, settle, until } from "./dashboard_store_harness";
+import { dashboardHarness, runClock, settle, until } from "./dashboard_store_harness";
 
 const h = dashboardHarness({ toFake: ["setTimeout", "clearTimeout", "Date"] });
 const original = { ...platform() };
@@ -51,28 +51,6 @@ function paired(fake: FakeObsServer, address = "192.168.1.20"): Connection {
   return connection;
 }
 
-const attemptLine = /^\d+\. attempt to reconnect( \(relay, quick\))?\.\.\.$/;
-
-function attempts(): Array<[number, string]> {
-  return h.timed().filter(([, line]) => attemptLine.test(line));
-}
-
-/**
- * The gaps between the attempts in faked ms, rounded down to the clock's step: an attempt through
- * the relay may take longer than one step of real time, which the faked clock then also counts.
- */
-function gaps(): number[] {
-  const at = attempts().map(([time]) => time);
-  return at.slice(1).map((time, i) => Math.floor((time - at[i]) / 1000) * 1000);
-}
-
-async function runClock(done: () => boolean, limit = 60_000): Promise<void> {
-  for (let spent = 0; spent < limit && !done(); spent += 250) {
-    await vi.advanceTimersByTimeAsync(250);
-    await settle(20);
-  }
-}
-
 describe("the reconnect loop over the relay", () => {
   it.each([
     // [how the session ends, its close code, the gaps between the attempts]
@@ -89,8 +67,8 @@ describe("the reconnect loop over the relay", () => {
     await until(() => store.reconnecting, "the loop to start");
     expect(h.kept()).toContain(`Lost active connection to OBS (relay, code ${code}), trying to reconnect`);
     await runClock(() => network.obsTerminated);
-    expect(gaps()).toEqual(expectedGaps);
-    const quick = attempts().filter(([, line]) => line.includes("(relay, quick)"));
+    expect(h.attemptGaps()).toEqual(expectedGaps);
+    const quick = h.attempts().filter(([, line]) => line.includes("(relay, quick)"));
     expect(quick.map(([, line]) => line)).toEqual(
       code === 1006 ? [2, 3, 4].map((n) => `${n}. attempt to reconnect (relay, quick)...`) : [],
     );

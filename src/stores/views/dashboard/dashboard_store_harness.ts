@@ -38,6 +38,13 @@ export interface HarnessContext {
   kept(): string[];
   /** Every log line with the (possibly faked) time it was written at. */
   timed(): Array<[at: number, line: string]>;
+  /** The reconnect loop's attempt lines with their times. */
+  attempts(): Array<[at: number, line: string]>;
+  /**
+   * The gaps between the attempts in faked ms, rounded down to whole seconds: an attempt may take
+   * longer than one step of real time, which the faked clock then also counts.
+   */
+  attemptGaps(): number[];
   setting(key: SettingsKeys, value: unknown): Promise<void>;
 }
 
@@ -58,6 +65,16 @@ export async function until(check: () => boolean, what = "the condition", timeou
     await settle(5);
   }
 }
+
+/** Runs the faked clock on in small steps, giving the sockets real time after each, until done. */
+export async function runClock(done: () => boolean, { step = 250, limit = 60_000 } = {}): Promise<void> {
+  for (let spent = 0; spent < limit && !done(); spent += step) {
+    await vi.advanceTimersByTimeAsync(step);
+    await settle(20);
+  }
+}
+
+const attemptLine = /^\d+\. attempt to reconnect( \(relay, quick\))?\.\.\.$/;
 
 export function dashboardHarness(
   fakeTimers: Parameters<typeof vi.useFakeTimers>[0] | false = false,
@@ -113,6 +130,11 @@ export function dashboardHarness(
         .filter((call: unknown[]) => (call[1] as { includeInLogs?: boolean } | undefined)?.includeInLogs)
         .map((call: unknown[]) => String(call[0])),
     timed: () => times,
+    attempts: () => times.filter(([, line]) => attemptLine.test(line)),
+    attemptGaps() {
+      const at = this.attempts().map(([time]) => time);
+      return at.slice(1).map((time, i) => Math.floor((time - at[i]) / 1000) * 1000);
+    },
     setting: (key, value) =>
       Hive.box(HiveKeysFunctions.name(HiveKeys.Settings)).put(SettingsKeysFunctions.name(key), value),
   };
