@@ -153,6 +153,7 @@ export const FilterList = observer(function FilterList({
     });
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: close reads only refs and the route
   useEffect(() => {
     mounted.current = true;
     const timer = setInterval(() => {
@@ -170,7 +171,6 @@ export const FilterList = observer(function FilterList({
       clearInterval(timer);
       disposeTerminated();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: close only reads refs and the route
   }, [store, network]);
 
   const current = followedItem(store.currentSceneItems, store.sceneItemsSceneName, item, openedScene.current);
