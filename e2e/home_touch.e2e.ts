@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FakeObsServer } from "../test/fakes/fake_obs_server";
-import { launchBrowser } from "./browser";
+import { launchBrowser, screenshot } from "./browser";
 import {
   type AppPage,
   fakeCameraScript,
@@ -193,3 +193,127 @@ describe.each(sizes)("Back on a %s", (_, width, height) => {
     await page.getByRole("heading", { name: "Autodiscover" }).waitFor();
   });
 });
+
+describe("layout", () => {
+  const five = [0, 1, 2, 3, 4].map((i) =>
+    savedConnection(i, { name: `Studio ${i}`, address: `127.0.0.${i + 1}`, port: 1 }),
+  );
+
+  test("on a tablet the cards are whole, and a row that scrolls fades at the edge with more", async () => {
+    const page = await home(820, 1180, five);
+    const row = page.locator(".saved-connections-row");
+    await page.locator('.reachability-pill[data-state="Offline"]').first().waitFor();
+    // The cards' entrances move them; the layout is judged once they have settled.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await screenshot(page, "home-tablet-saved-connections");
+    const fit = await row.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const cards = [...element.querySelectorAll(".connection-box > *")].map((card) =>
+        card.getBoundingClientRect(),
+      );
+      return {
+        clippedBelow: element.scrollHeight > element.clientHeight,
+        cardsInside: cards.every((card) => card.top >= box.top && card.bottom <= box.bottom),
+      };
+    });
+    expect(fit).toEqual({ clippedBelow: false, cardsInside: true });
+    expect(await row.getAttribute("data-more-end")).toBe("true");
+    expect(await row.evaluate((element) => getComputedStyle(element).maskImage)).not.toBe("none");
+
+    // Swiped to its end, the row has nothing more there and the fade moves to the start.
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await row.boundingBox())!;
+    await swipe(cdp, box.x + box.width - 40, box.x + 40, box.y + box.height / 2);
+    await expect.poll(() => row.getAttribute("data-more-start")).toBe("true");
+    await expect.poll(() => row.getAttribute("data-more-end"), { timeout: 5000 }).toBe("false");
+  });
+
+  test.each([
+    ["md", 390, 844],
+    ["ios", 390, 844],
+    ["md", 820, 1180],
+    ["ios", 820, 1180],
+  ])(
+    "the %s edit dialog at %d wide keeps its field labels when filled, under a leading title",
+    async (look, width, height) => {
+      const page = await home(width, height, [
+        { box: "settings", key: "force-non-native-elements", value: look === "ios" },
+        savedConnection(0, { name: "Studio", address: "127.0.0.1", port: 4455 }),
+      ]);
+      await page.locator('[data-connection="Studio"]').getByRole("button", { name: "Edit connection" }).tap();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByText("Edit Connection").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `home-edit-dialog-${look}-${width}`);
+      expect(await dialog.getByRole("textbox", { name: "Name" }).inputValue()).toBe("Studio");
+      expect(await dialog.getByRole("textbox", { name: "Port" }).inputValue()).toBe("4455");
+      for (const label of ["Name", "Port"]) {
+        expect(await dialog.getByText(label, { exact: true }).first().isVisible()).toBe(true);
+      }
+      const [title, subtitle] = await Promise.all(
+        [".edit-connection-title", ".edit-connection-subtitle"].map((selector) =>
+          dialog.locator(selector).evaluate((element) => {
+            const style = getComputedStyle(element);
+            return {
+              size: Number.parseFloat(style.fontSize),
+              weight: Number(style.fontWeight),
+              color: style.color,
+            };
+          }),
+        ),
+      );
+      expect(title.size).toBeGreaterThan(subtitle.size);
+      expect(title.weight).toBeGreaterThanOrEqual(600);
+      expect(title.color).not.toBe(subtitle.color);
+    },
+  );
+
+  test("the intro's title stands out at least as much as its text", async () => {
+    app = await openApp(browser, { width: 390, height: 844, touch: true });
+    const page = app.page;
+    await page.getByRole("heading", { name: "OBS Pivra" }).waitFor();
+    await screenshot(page, "intro-phone");
+    const contrast = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const rgba = (text: string) => {
+            const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+            return [r, g, b, a];
+          };
+          const luminance = ([r, g, b]: number[]) => {
+            const [lr, lg, lb] = [r, g, b].map((v) => {
+              const c = v / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+          };
+          let surface: Element | null = element;
+          while (surface && getComputedStyle(surface).backgroundColor === "rgba(0, 0, 0, 0)") {
+            surface = surface.parentElement;
+          }
+          const ground = rgba(surface ? getComputedStyle(surface).backgroundColor : "rgb(255, 255, 255)");
+          // The text colour as seen: blended over the surface by its alpha.
+          const [r, g, bl, alpha] = rgba(getComputedStyle(element).color);
+          const seen = [r, g, bl].map((v, i) => v * alpha + ground[i] * (1 - alpha));
+          const a = luminance(seen);
+          const b = luminance(ground);
+          return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        });
+    expect(await contrast(".app-page h1")).toBeGreaterThanOrEqual(await contrast(".app-page p"));
+  });
+});
+
+/** One finger swiped straight across from fromX to toX at height y. */
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
+  const point = (x: number) => [{ x, y, id: 2, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromX + ((toX - fromX) * i) / 12),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

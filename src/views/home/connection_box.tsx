@@ -132,7 +132,9 @@ export const ConnectionBox = observer(function ConnectionBox({
       >
         <div
           style={{
-            height,
+            // The card's hairline border takes 1 px at the top and bottom: the whole card is
+            // `height` tall, so no row that holds it clips its lower edge.
+            height: height - 2,
             boxSizing: "border-box",
             padding: "12px 8px 12px 16px",
             display: "flex",

@@ -3,8 +3,8 @@ import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useState } from "react";
 import type { Connection } from "../../models/connection";
 import { Pressable } from "../../shared/animator/pressable";
-import { withFontFeature } from "../../shared/design/app_text_theme";
-import { appStatusColorsOf } from "../../shared/design/app_theme";
+import { textStyleCss, withFontFeature } from "../../shared/design/app_text_theme";
+import { appStatusColorsOf, appTextColorsOf } from "../../shared/design/app_theme";
 import { useAppTheme } from "../../shared/design/app_theme_context";
 import { black, white, withOpacity } from "../../shared/design/color_math";
 import { StylingHelper } from "../../shared/design/styling_helper";
@@ -109,6 +109,24 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
       />,
     );
 
+  // A filled field still says what it holds: a floating label in the neutral look, a caption
+  // above the field in the Apple look (whose fields have placeholders only).
+  const fieldLabel = (text: string) => (apple ? undefined : text);
+  const caption = (text: string) =>
+    apple ? (
+      <span
+        aria-hidden
+        className="edit-connection-caption"
+        style={{
+          ...textStyleCss({ ...theme.textTheme.labelSmall, color: appTextColorsOf(theme).secondary }),
+          display: "block",
+          margin: "0 0 4px 4px",
+        }}
+      >
+        {text}
+      </span>
+    ) : null;
+
   const eye = <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 20 }} />;
   const eyeButton = apple ? (
     <Pressable
@@ -140,7 +158,19 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
     <BaseAdaptiveDialog
       titleView={
         <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={{ flex: 1 }}>Edit Connection</span>
+          <span
+            className="edit-connection-title"
+            style={{
+              flex: 1,
+              // The Apple alert is narrow: its title one step smaller, so it stays on one line.
+              ...textStyleCss({
+                ...(apple ? theme.textTheme.titleMedium : theme.textTheme.titleLarge),
+                fontWeight: 600,
+              }),
+            }}
+          >
+            Edit Connection
+          </span>
           <button
             type="button"
             className="edit-connection-delete"
@@ -155,16 +185,27 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
       content={
         <div className="edit-connection-dialog" style={{ textAlign: "left" }}>
           {apple && <div style={{ height: 12 }} />}
-          <p style={{ margin: 0 }}>Change the following information to change your saved connection</p>
+          <p
+            className="edit-connection-subtitle"
+            style={{
+              margin: 0,
+              ...textStyleCss({ ...theme.textTheme.bodySmall, color: appTextColorsOf(theme).secondary }),
+            }}
+          >
+            Change the following information to change your saved connection
+          </p>
           <div style={{ height: 12 }} />
           <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <BaseAdaptiveTextField controller={fields.name} placeholder="Name" />
+              {caption("Name")}
+              <BaseAdaptiveTextField controller={fields.name} placeholder="Name" label={fieldLabel("Name")} />
             </div>
             <div style={{ width: 64 }}>
+              {caption("Port")}
               <BaseAdaptiveTextField
                 controller={fields.port}
                 placeholder="Port"
+                label={fieldLabel("Port")}
                 keyboardType={KeyboardTypes.number()}
                 style={withFontFeature(theme.textTheme.bodyMedium, "tnum", 1)}
               />
@@ -183,6 +224,7 @@ export function EditConnectionDialog({ connection }: { connection: Connection })
           <BaseAdaptiveTextField
             controller={fields.pw}
             placeholder="Password"
+            label={fieldLabel("Password")}
             obscureText={hidden}
             suffix={eyeButton}
           />

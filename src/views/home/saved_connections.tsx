@@ -55,9 +55,36 @@ function ReachableBuilder({ box }: { box: Box<Connection> }) {
 
   const sorted = sortByReachability(list);
   if (width < narrowScreen) return <ConnectionCarousel connections={sorted} />;
+  return <ConnectionRow connections={sorted} />;
+}
+
+/**
+ * The cards side by side on a wide screen. An edge that has more cards beyond it fades out, so a
+ * card cut off there reads as "the row scrolls" rather than as a broken layout.
+ */
+function ConnectionRow({ connections }: { connections: readonly Connection[] }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [edges, setEdges] = useState({ start: false, end: false });
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const measure = () => {
+      const start = element.scrollLeft > 1;
+      const end = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+      setEdges((old) => (old.start === start && old.end === end ? old : { start, end }));
+    };
+    measure();
+    element.addEventListener("scroll", measure, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", measure);
+      resize?.disconnect();
+    };
+  }, [connections.length]);
   return (
-    <div className="saved-connections-row">
-      {sorted.map((connection, index) => animatedConnectionBox(connection, index, 292))}
+    <div ref={row} className="saved-connections-row" data-more-start={edges.start} data-more-end={edges.end}>
+      {connections.map((connection, index) => animatedConnectionBox(connection, index, 292))}
     </div>
   );
 }

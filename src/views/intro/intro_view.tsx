@@ -1,4 +1,5 @@
 import { textStyleCss } from "../../shared/design/app_text_theme";
+import { appTextColorsOf } from "../../shared/design/app_theme";
 import { useAppTheme } from "../../shared/design/app_theme_context";
 import { BaseButton } from "../../shared/general/base_button";
 import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
@@ -17,6 +18,7 @@ export function finishIntro(replace: (route: string) => void): void {
 export function IntroView() {
   const theme = useAppTheme();
   const { navigator } = usePage();
+  const text = appTextColorsOf(theme);
   return (
     <div
       className="app-page"
@@ -31,8 +33,11 @@ export function IntroView() {
         textAlign: "center",
       }}
     >
-      <h1 style={{ ...textStyleCss(theme.textTheme.headlineMedium), margin: 0 }}>OBS Pivra</h1>
-      <p style={{ ...textStyleCss(theme.textTheme.bodyMedium), margin: 0 }}>
+      {/* The title leads: the primary text colour, never the headline style's dimmer one. */}
+      <h1 style={{ ...textStyleCss({ ...theme.textTheme.headlineMedium, color: text.primary }), margin: 0 }}>
+        OBS Pivra
+      </h1>
+      <p style={{ ...textStyleCss({ ...theme.textTheme.bodyMedium, color: text.secondary }), margin: 0 }}>
         Control OBS Studio from your phone and keep your chats in one place.
       </p>
       <BaseButton text="Get Started" onPressed={() => finishIntro((route) => navigator.replace(route))} />
