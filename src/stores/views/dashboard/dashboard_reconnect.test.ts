@@ -85,12 +85,15 @@ describe("the loop stops quietly", () => {
   it.each([
     [
       "the user closes the connection",
-      ({ store, network }: Harness) => (store.stopTimers(), network.closeSession()),
+      ({ store, network }: Harness) => {
+        store.stopTimers();
+        network.closeSession();
+      },
     ],
     ["the dashboard is left", ({ store }: Harness) => store.disposeListeners()],
   ])("when %s: no new session, no termination", async (_what, stop) => {
     const opened = await ready();
-    const { fake, store, network } = opened;
+    const { fake, network } = opened;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
     await runClock(() => h.attempts().length >= 2);
@@ -101,8 +104,8 @@ describe("the loop stops quietly", () => {
     expect(network.obsTerminated).toBe(false);
     expect(h.kept()).not.toContain("Not able to reconnect to OBS, initiating termination process!");
     expect(h.kept()).not.toContain("Successfully reconnected to OBS!");
+    // Only the dropped session may still be there (leaving the dashboard does not close it).
     if (network.activeSession !== undefined) expect(network.activeSession.socket.closeCode).toBeDefined();
-    void store;
   });
 });
 
