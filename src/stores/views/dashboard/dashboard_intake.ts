@@ -27,6 +27,7 @@ export function handleStream(store: DashboardStore): void {
   store.previewRequestedSource = undefined;
   store.resetPreviewTransitions();
   store.transitionSettings = new Map();
+  store.previewTracker.clearMeasurements();
   store.sceneItemColors.clear();
   // Start-up reads follow every subscription; a connection lost while OBS was changing its
   // scene collection must not leave the gate shut, or nothing would ever be read again.
