@@ -2031,44 +2031,24 @@ export class FakeObsState {
       },
 
       // Outputs
+      ...this.outputSwitches(
+        "VirtualCam",
+        this.virtualCam,
+        (start) => this.setOutput(this.virtualCam, "VirtualcamStateChanged", start),
+        () => this.needVirtualCam(),
+      ),
+      ...this.outputSwitches(
+        "ReplayBuffer",
+        this.replayBuffer,
+        (start) => this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", start),
+        () => this.needReplayBuffer(),
+      ),
+      ...this.outputSwitches("Stream", this.stream, (start) =>
+        this.setOutput(this.stream, "StreamStateChanged", start),
+      ),
+      ...this.outputSwitches("Record", this.record, (start) => this.setRecord(start)),
       GetVirtualCamStatus: () => ({ ...this.needVirtualCam(), outputActive: this.virtualCam.active }),
-      ToggleVirtualCam: () => {
-        this.needVirtualCam();
-        this.setOutput(this.virtualCam, "VirtualcamStateChanged", !this.virtualCam.active);
-        return { outputActive: this.virtualCam.active };
-      },
-      StartVirtualCam: () => {
-        this.needVirtualCam();
-        if (this.virtualCam.active)
-          throw new ObsRequestError(Status.OutputRunning, "The virtualcam output is already running.");
-        this.setOutput(this.virtualCam, "VirtualcamStateChanged", true);
-        return ok();
-      },
-      StopVirtualCam: () => {
-        this.needVirtualCam();
-        if (!this.virtualCam.active) throw new ObsRequestError(Status.OutputNotRunning);
-        this.setOutput(this.virtualCam, "VirtualcamStateChanged", false);
-        return ok();
-      },
       GetReplayBufferStatus: () => ({ ...this.needReplayBuffer(), outputActive: this.replayBuffer.active }),
-      ToggleReplayBuffer: () => {
-        this.needReplayBuffer();
-        this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", !this.replayBuffer.active);
-        return { outputActive: this.replayBuffer.active };
-      },
-      StartReplayBuffer: () => {
-        this.needReplayBuffer();
-        if (this.replayBuffer.active)
-          throw new ObsRequestError(Status.OutputRunning, "The replay buffer is already running.");
-        this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", true);
-        return ok();
-      },
-      StopReplayBuffer: () => {
-        this.needReplayBuffer();
-        if (!this.replayBuffer.active) throw new ObsRequestError(Status.OutputNotRunning);
-        this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", false);
-        return ok();
-      },
       SaveReplayBuffer: () => {
         this.needReplayBuffer();
         if (!this.replayBuffer.active) throw new ObsRequestError(Status.OutputNotRunning);
@@ -2091,21 +2071,6 @@ export class FakeObsState {
         outputTimecode: this.stream.timecode,
         outputTotalFrames: this.stream.frames,
       }),
-      ToggleStream: () => {
-        this.setOutput(this.stream, "StreamStateChanged", !this.stream.active);
-        return { outputActive: this.stream.active };
-      },
-      StartStream: () => {
-        if (this.stream.active)
-          throw new ObsRequestError(Status.OutputRunning, "The stream output is already running.");
-        this.setOutput(this.stream, "StreamStateChanged", true);
-        return ok();
-      },
-      StopStream: () => {
-        if (!this.stream.active) throw new ObsRequestError(Status.OutputNotRunning);
-        this.setOutput(this.stream, "StreamStateChanged", false);
-        return ok();
-      },
       SendStreamCaption: () => {
         if (!this.stream.active) throw new ObsRequestError(Status.OutputNotRunning);
         return ok();
@@ -2117,20 +2082,6 @@ export class FakeObsState {
         outputPaused: this.record.paused,
         outputTimecode: this.record.timecode,
       }),
-      ToggleRecord: () => {
-        this.setRecord(!this.record.active);
-        return { outputActive: this.record.active };
-      },
-      StartRecord: () => {
-        if (this.record.active)
-          throw new ObsRequestError(Status.OutputRunning, "The record output is already running.");
-        this.setRecord(true);
-        return ok();
-      },
-      StopRecord: () => {
-        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
-        return this.setRecord(false);
-      },
       ToggleRecordPause: () => {
         if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.pauseRecord(!this.record.paused);
@@ -2267,6 +2218,36 @@ export class FakeObsState {
             })),
           ],
         };
+      },
+    };
+  }
+
+  /**
+   * Toggle…, Start… and Stop… of one output with OBS's statuses; `change` starts or stops it, and
+   * may give the data of Stop…'s answer; `available` throws when OBS has no such output.
+   */
+  private outputSwitches(
+    name: string,
+    output: FakeOutput,
+    change: (start: boolean) => unknown,
+    available: () => void = () => {},
+  ): FakeObsState["handlers"] {
+    return {
+      [`Toggle${name}`]: () => {
+        available();
+        change(!output.active);
+        return { outputActive: output.active };
+      },
+      [`Start${name}`]: () => {
+        available();
+        if (output.active) throw new ObsRequestError(Status.OutputRunning);
+        change(true);
+        return {};
+      },
+      [`Stop${name}`]: () => {
+        available();
+        if (!output.active) throw new ObsRequestError(Status.OutputNotRunning);
+        return (change(false) as Json | undefined) ?? {};
       },
     };
   }
