@@ -304,6 +304,24 @@ describe("fake OBS with state: changes and their events", () => {
     );
   });
 
+  it("a renamed input or scene is renamed wherever it is used", async () => {
+    const { client } = await start();
+    await client.request("SetInputName", { inputName: "Desktop Audio", newInputName: "Speakers" });
+    await client.request("SetSceneName", { sceneName: "Scene 1", newSceneName: "Main" });
+    expect(client.events("InputNameChanged")[0].eventData).toMatchObject({
+      oldInputName: "Desktop Audio",
+      inputName: "Speakers",
+    });
+    expect(client.events("SceneNameChanged")[0].eventData).toMatchObject({
+      oldSceneName: "Scene 1",
+      sceneName: "Main",
+    });
+    expect((await client.request("GetSpecialInputs")).responseData.desktop1).toBe("Speakers");
+    expect((await client.request("GetSceneList")).responseData.currentProgramSceneName).toBe("Main");
+    const taken = await client.request("SetInputName", { inputName: "Speakers", newInputName: "Main" });
+    expect(taken.requestStatus.code).toBe(601);
+  });
+
   it("a video-only input answers its audio requests with 604; a missing one with 600", async () => {
     const { client } = await start();
     const colour = await client.request("GetInputMute", { inputName: "Colour" });

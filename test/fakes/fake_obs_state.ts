@@ -1499,19 +1499,9 @@ export class FakeObsState {
       },
       SetSceneName: (data) => {
         const scene = this.findScene(data);
-        const name = text(data, "newSceneName");
-        if (this.scene(name) || this.input(name))
-          throw new ObsRequestError(
-            Status.ResourceAlreadyExists,
-            "A source already exists by that new scene name.",
-          );
         const old = scene.name;
-        scene.name = name;
-        const collection = this.collection;
-        if (collection.programScene === old) collection.programScene = name;
-        if (collection.previewScene === old) collection.previewScene = name;
-        for (const owner of [...collection.scenes, ...collection.groups])
-          for (const item of owner.items) if (item.sourceName === old) item.sourceName = name;
+        this.rename(scene, text(data, "newSceneName"), "scene");
+        const name = scene.name;
         this.emit("SceneNameChanged", { sceneUuid: scene.uuid, oldSceneName: old, sceneName: name });
         return ok();
       },
@@ -1606,19 +1596,9 @@ export class FakeObsState {
       },
       SetInputName: (data) => {
         const input = this.findInput(data);
-        const name = text(data, "newInputName");
-        if (this.input(name) || this.scene(name))
-          throw new ObsRequestError(
-            Status.ResourceAlreadyExists,
-            "A source already exists by that new input name.",
-          );
         const old = input.name;
-        input.name = name;
-        const collection = this.collection;
-        for (const owner of [...collection.scenes, ...collection.groups])
-          for (const item of owner.items) if (item.sourceName === old) item.sourceName = name;
-        for (const [key, value] of Object.entries(collection.special))
-          if (value === old) collection.special[key as keyof FakeCollection["special"]] = name;
+        this.rename(input, text(data, "newInputName"), "input");
+        const name = input.name;
         this.emit("InputNameChanged", { inputUuid: input.uuid, oldInputName: old, inputName: name });
         return ok();
       },
@@ -2250,6 +2230,24 @@ export class FakeObsState {
         return (change(false) as Json | undefined) ?? {};
       },
     };
+  }
+
+  /** Renames a scene or an input, and every use of the name (items, program, preview, special inputs). */
+  private rename(source: { name: string }, name: string, kind: "scene" | "input"): void {
+    if (this.scene(name) || this.input(name) || this.group(name))
+      throw new ObsRequestError(
+        Status.ResourceAlreadyExists,
+        `A source already exists by that new ${kind} name.`,
+      );
+    const old = source.name;
+    source.name = name;
+    const collection = this.collection;
+    if (collection.programScene === old) collection.programScene = name;
+    if (collection.previewScene === old) collection.previewScene = name;
+    for (const owner of [...collection.scenes, ...collection.groups])
+      for (const item of owner.items) if (item.sourceName === old) item.sourceName = name;
+    for (const [key, value] of Object.entries(collection.special))
+      if (value === old) collection.special[key as keyof FakeCollection["special"]] = name;
   }
 
   private addItem(scene: FakeScene, sourceName: string, sourceUuid: string, enabled: boolean): FakeSceneItem {
