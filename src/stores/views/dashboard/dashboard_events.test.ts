@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
-import { settle, until, dashboardHarness } from "./dashboard_store_harness";
+import { dashboardHarness, settle, until } from "./dashboard_store_harness";
 
 const h = dashboardHarness();
 
@@ -74,6 +74,15 @@ describe("events from OBS", () => {
       () => store.allInputs.find((i) => i.inputName === "Mic/Aux")?.inputMuted === true,
       "a later event",
     );
+  });
+
+  it("an error on the message stream is logged and the subscription goes on", async () => {
+    const { store, fake, network } = await ready();
+    network.activeSession?.stream.addError(new Error("socket hiccup"));
+    fake.sendEvent("CurrentProgramSceneChanged", { sceneName: "Scene 3" });
+    await until(() => store.activeSceneName === "Scene 3", "the next event");
+    expect(h.logged()).toContain("Error: socket hiccup");
+    expect(store.obsSubscription?.isCancelled).toBe(false);
   });
 
   it("an event type the app does not know is logged and changes nothing", async () => {

@@ -37,6 +37,8 @@ export function handleStream(store: DashboardStore): void {
     onData: (message) => {
       if (store.obsSubscription === subscription) takeMessage(store, message);
     },
+    // A socket error is only logged: the stream and this subscription go on.
+    onError: logLost,
     onDone: () => {
       if (store.obsSubscription === subscription) store.checkConnectionNow();
     },
