@@ -1,0 +1,46 @@
+import { Hive } from "../../../utils/hive/hive";
+import type { Box } from "../../../utils/hive/types";
+import { HiveKeys, HiveKeysFunctions } from "../../enums/hive_keys";
+import { SettingsKeys, SettingsKeysFunctions } from "../../enums/settings_keys";
+import {
+  type MediaHubLayout,
+  mediaHubConnectionKey,
+  movedMediaHubLayouts,
+  writeMediaHubLayout,
+} from "./media_hub_layout";
+
+const layoutsKey = SettingsKeysFunctions.name(SettingsKeys.MediaHubLayouts);
+
+function settings(): Box<unknown> {
+  return Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings));
+}
+
+/** What the settings box holds under "media-hub-layouts". */
+export function storedMediaHubLayouts(box: Box<unknown> = settings()): unknown {
+  return box.get(layoutsKey);
+}
+
+/** Stores one connection's layout, rewriting the whole value in its proper shape. */
+export function saveMediaHubLayout(
+  key: string,
+  layout: MediaHubLayout,
+  box: Box<unknown> = settings(),
+): Promise<void> {
+  return box.put(layoutsKey, writeMediaHubLayout(box.get(layoutsKey), key, layout));
+}
+
+/**
+ * Carries a connection's media hub layout over when it is saved under a name or renamed, as its
+ * hidden scenes and items are: the entry moves from the old key ("host:…" or the old name) to
+ * the new one. Nothing is written when the connection had no layout.
+ */
+export async function moveMediaHubLayout(
+  old: { name?: string; address: string },
+  renamed: { name?: string; address: string },
+  box: Box<unknown> = settings(),
+): Promise<void> {
+  const from = mediaHubConnectionKey(old.name, old.address);
+  const to = mediaHubConnectionKey(renamed.name, renamed.address);
+  const moved = movedMediaHubLayouts(box.get(layoutsKey), from, to);
+  if (moved) await box.put(layoutsKey, moved);
+}
