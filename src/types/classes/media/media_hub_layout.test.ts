@@ -39,7 +39,7 @@ describe("MediaHubLayout", () => {
     ["nothing", undefined],
     [
       "a map whose fields are no lists",
-      new Map([
+      new Map<string, unknown>([
         ["hidden", "A"],
         ["order", 3],
       ]),
