@@ -66,7 +66,9 @@ type Timer = ReturnType<typeof setTimeout> | undefined;
  * it current. The class holds the state and names the operations; each concern lives in its
  * own file beside this one: intake (stream, gate, start-up reads), tickets (stale-read
  * ordering), changes (acknowledged changes and failure toasts), responses, batches, events and
- * stats (polling and statistics records).
+ * stats (polling and statistics records), preview (the frame loop and the transition hand-off),
+ * actions (scene and studio-mode taps), media (media reads and transport) and reconnect (the
+ * watchdog and the reconnect loop).
  */
 export class DashboardStore {
   isLive = false;
