@@ -235,6 +235,27 @@ describe("the transition hand-off", () => {
     expect(h.logged()).not.toContain("Response Incoming: RequestType.GetCurrentProgramScene");
   });
 
+  it.each([
+    ["OBS's Slide", "Slide", undefined, PreviewTransitionKind.slide, 300],
+    ["a Fade the target scene overrides to 700 ms", "Fade", 700, PreviewTransitionKind.fade, 700],
+  ])("%s is replayed as OBS runs it", async (_what, transition, overrideMs, kind, duration) => {
+    const opened = await ready();
+    const { store, state } = opened;
+    await state.handle("SetCurrentSceneTransition", { transitionName: transition });
+    await until(() => store.currentTransition?.transitionName === transition, "the transition");
+    if (overrideMs !== undefined) {
+      await state.handle("SetSceneSceneTransitionOverride", {
+        sceneName: "Scene 2",
+        transitionName: transition,
+        transitionDuration: overrideMs,
+      });
+    }
+    await switchToScene2(opened);
+    expect(await stepUntil(() => store.previewTransition !== undefined)).toBe(true);
+    expect(store.previewTransition?.spec.kind).toBe(kind);
+    expect(store.previewTransition?.spec.duration).toBe(duration);
+  });
+
   it("a cut asks for no transition; with animations off neither the transition nor the override is read", async () => {
     for (const [animate, transition] of [
       [true, "Cut"],
