@@ -118,7 +118,7 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
     if (sameValues) expect(comparable(answer)).toMatchObject(recording);
   });
 
-  // Statuses the real test OBS (29.0.2) gave.
+  // Statuses the real test OBS (29.0.2) gave (the quality row words its maximum as OBS words a minimum).
   it.each([
     [
       "GetInputMute",
@@ -149,6 +149,14 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
       "GetSourceScreenshot",
       { sourceName: "Scene 1", imageFormat: "webp" },
       { code: 400, comment: "Your specified image format is invalid or not supported by this system." },
+    ],
+    [
+      "GetSourceScreenshot",
+      { sourceName: "Scene 1", imageFormat: "jpg", imageCompressionQuality: 101 },
+      {
+        code: 402,
+        comment: "The field value of `imageCompressionQuality` is above the maximum of `100.000000`",
+      },
     ],
     [
       "GetGroupSceneItemList",

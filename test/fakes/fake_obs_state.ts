@@ -1878,6 +1878,7 @@ export class FakeObsState {
       data[field] === undefined ? undefined : Math.trunc(ranged(data, field, 8, 4096));
     const askedWidth = asked("imageWidth");
     const askedHeight = asked("imageHeight");
+    if (data.imageCompressionQuality !== undefined) ranged(data, "imageCompressionQuality", -1, 100);
     const baseWidth = source.width > 0 ? source.width : 1280;
     const baseHeight = source.height > 0 ? source.height : 720;
     // OBS keeps the aspect ratio when only one side is asked for.
