@@ -1,6 +1,7 @@
 import type { Connection } from "../../models/connection";
 import { HiddenScene } from "../../models/hidden_scene";
 import { HiddenSceneItem } from "../../models/hidden_scene_item";
+import { moveMediaHubLayout } from "../../types/classes/media/media_hub_layout_settings";
 import { HiveKeys, HiveKeysFunctions } from "../../types/enums/hive_keys";
 import { Hive } from "../../utils/hive/hive";
 import type { Box, BoxKey } from "../../utils/hive/types";
@@ -141,6 +142,7 @@ export async function saveEditedConnection(
   try {
     // The records are found by the old name and address.
     await moveHiddenRecords(before, name, address, boxes);
+    await moveMediaHubLayout(before, { name, address });
   } catch (error) {
     await restore();
     throw error;

@@ -11,8 +11,10 @@ import {
 
 const layoutsKey = SettingsKeysFunctions.name(SettingsKeys.MediaHubLayouts);
 
+const settingsName = HiveKeysFunctions.name(HiveKeys.Settings);
+
 function settings(): Box<unknown> {
-  return Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings));
+  return Hive.box<unknown>(settingsName);
 }
 
 /** What the settings box holds under "media-hub-layouts". */
@@ -37,10 +39,13 @@ export function saveMediaHubLayout(
 export async function moveMediaHubLayout(
   old: { name?: string; address: string },
   renamed: { name?: string; address: string },
-  box: Box<unknown> = settings(),
+  box?: Box<unknown>,
 ): Promise<void> {
+  // Without an open settings box (a tool or test that stores connections only) there is none.
+  const target = box ?? (Hive.isBoxOpen(settingsName) ? settings() : undefined);
+  if (!target) return;
   const from = mediaHubConnectionKey(old.name, old.address);
   const to = mediaHubConnectionKey(renamed.name, renamed.address);
-  const moved = movedMediaHubLayouts(box.get(layoutsKey), from, to);
-  if (moved) await box.put(layoutsKey, moved);
+  const moved = movedMediaHubLayouts(target.get(layoutsKey), from, to);
+  if (moved) await target.put(layoutsKey, moved);
 }

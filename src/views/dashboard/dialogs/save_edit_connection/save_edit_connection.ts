@@ -1,5 +1,6 @@
 import type { Connection } from "../../../../models/connection";
 import type { Session } from "../../../../types/classes/api/session";
+import { moveMediaHubLayout } from "../../../../types/classes/media/media_hub_layout_settings";
 import type { Box } from "../../../../utils/hive/types";
 import { type HiddenBoxes, moveHiddenRecords } from "../../../home/edit_connection";
 
@@ -56,6 +57,10 @@ export async function saveSessionConnection(
       name,
       connection.address,
       boxes,
+    );
+    await moveMediaHubLayout(
+      { name: before.name, address: connection.address },
+      { name, address: connection.address },
     );
   } catch (error) {
     restore();
