@@ -1,6 +1,6 @@
 import { reaction, when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { platform } from "../../platform/platform";
 import { useAppTheme } from "../../shared/design/app_theme_context";
 import { ConfirmationDialog } from "../../shared/dialogs/confirmation_dialog";
@@ -24,6 +24,7 @@ import { PlaceholderElementCard } from "./dashboard_content/dashboard_element_ca
 import { afterEntryAnimation } from "./dashboard_entry";
 import { DashboardScrollProvider } from "./dashboard_scroll_context";
 import { showSaveEditConnectionDialog } from "./dialogs/save_edit_connection/save_edit_connection_dialog";
+import { ScreenshotPreview } from "./screenshot_preview";
 import { StatusAppBar, statusStripHeight, statusToolbarHeight } from "./status_app_bar/status_app_bar";
 import { CommandFailureToast } from "./toasts/command_failure_toast";
 import { ReconnectToast } from "./toasts/reconnect_toast";
@@ -51,8 +52,10 @@ function offerToSave(): void {
  * store's connection checks, the save offer for an unnamed connection, and the way home once OBS
  * is gone. Everything it starts ends with the visit.
  */
-function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): void {
+function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): boolean {
   const { navigator, entry } = usePage();
+  // The views look the store up while they build: they build once this visit's store exists.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     const network = registry.get(NetworkStore);
     let live = true;
@@ -72,6 +75,7 @@ function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): void {
       await registry.reset(CanvasViewStore);
       if (!live) return;
       registry.get(CanvasViewStore).init();
+      setReady(true);
 
       reactions.push(
         when(
@@ -91,9 +95,12 @@ function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): void {
         reaction(
           () => (store?.manualScreenshotImageBytes?.length ?? 0) > 0,
           (holds) => {
-            // The full-screen screenshot view comes with the screenshot action; until then the
-            // image is taken so the next screenshot is noticed again.
-            if (holds) store?.setManualScreenshotImageBytes(undefined);
+            const bytes = store?.manualScreenshotImageBytes;
+            if (!holds || store === undefined || bytes === undefined) return;
+            // The view empties the bytes as it opens, so the next screenshot opens it again.
+            void ModalHandler.showFullscreen(
+              <ScreenshotPreview imageBytes={bytes} path={store.screenshotPath} />,
+            );
           },
         ),
       );
@@ -109,6 +116,7 @@ function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): void {
       if (registry.hasInstance(CanvasViewStore)) registry.get(CanvasViewStore).dispose();
     };
   }, [navigator, entry, page]);
+  return ready;
 }
 
 /** The screen of one connected OBS: the status bar, the elements, and the two toasts. */
@@ -118,7 +126,7 @@ export const DashboardView = observer(function DashboardView() {
   const scroller = useRef<HTMLDivElement>(null);
   const settings = Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings));
   useBoxListen(settings, [SettingsKeys.StreamingMode]);
-  useDashboardVisit(scroller);
+  const ready = useDashboardVisit(scroller);
 
   const controller = entry.args as ScrollController | undefined;
   useEffect(() => {
@@ -131,28 +139,34 @@ export const DashboardView = observer(function DashboardView() {
   return (
     <div className="app-page dashboard-view" style={{ background: theme.scaffoldBackground.toCss() }}>
       <div ref={scroller} className="dashboard-scroll" data-streaming={streaming}>
-        <DashboardScrollProvider value={scroller}>
-          <StatusAppBar scroller={scroller} />
-          <CustomSliverList>
-            {streaming ? (
-              <>
-                <div style={{ height: 12 }} />
-                <PlaceholderElementCard text="Streaming mode is not available in this version yet." />
-              </>
-            ) : (
-              <DashboardContent />
-            )}
-          </CustomSliverList>
-        </DashboardScrollProvider>
+        {ready && (
+          <DashboardScrollProvider value={scroller}>
+            <StatusAppBar scroller={scroller} />
+            <CustomSliverList>
+              {streaming ? (
+                <>
+                  <div style={{ height: 12 }} />
+                  <PlaceholderElementCard text="Streaming mode is not available in this version yet." />
+                </>
+              ) : (
+                <DashboardContent />
+              )}
+            </CustomSliverList>
+          </DashboardScrollProvider>
+        )}
       </div>
-      <div
-        className="dashboard-toasts"
-        style={{ top: `calc(env(safe-area-inset-top, 0px) + ${statusToolbarHeight + statusStripHeight}px)` }}
-      >
-        <ReconnectToast />
-        <div style={{ height: 8 }} />
-        <CommandFailureToast />
-      </div>
+      {ready && (
+        <div
+          className="dashboard-toasts"
+          style={{
+            top: `calc(env(safe-area-inset-top, 0px) + ${statusToolbarHeight + statusStripHeight}px)`,
+          }}
+        >
+          <ReconnectToast />
+          <div style={{ height: 8 }} />
+          <CommandFailureToast />
+        </div>
+      )}
     </div>
   );
 });

@@ -7,9 +7,10 @@ import { StaleStateBadge } from "../../../shared/general/stale_state_badge";
 import { useBoxListen } from "../../../shared/general/use_box";
 import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
 import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
-import { SettingsKeys, SettingsKeysFunctions } from "../../../types/enums/settings_keys";
+import { SettingsKeys } from "../../../types/enums/settings_keys";
 import { Hive } from "../../../utils/hive/hive";
 import { registry } from "../../../utils/store_registry";
+import { useDashboardScroller } from "../dashboard_scroll_context";
 import { ExposedControls } from "../widgets/dashboard_content/exposed_controls/exposed_controls";
 import { SceneButtons } from "../widgets/dashboard_content/scene_buttons/scene_buttons";
 import { SceneButtonsMode } from "../widgets/dashboard_content/scene_buttons/scene_buttons_layout";
@@ -78,7 +79,7 @@ export function buildStandalone(
     case DashboardElement.StudioModeConfig:
       return (
         <>
-          {settingOn(SettingsKeys.ExposeStudioControls) && (
+          {studioControls && (
             <StaleGuard>
               <DashboardCardColumn>
                 <div style={{ display: "flex", justifyContent: "flex-end" }}>
@@ -115,7 +116,7 @@ export function buildStandalone(
       return (
         <DashboardElementCard title="Audio">
           <div style={{ height: 400 }}>
-            <AudioInputs />
+            <AudioInputs outerScroll={outer} />
           </div>
         </DashboardElementCard>
       );
@@ -125,12 +126,6 @@ export function buildStandalone(
       // The chat belongs to streaming mode.
       return null;
   }
-}
-
-function settingOn(key: SettingsKeys): boolean {
-  return (
-    Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings)).get(SettingsKeysFunctions.name(key)) === true
-  );
 }
 
 function buildSection(
@@ -178,7 +173,10 @@ export const DashboardContent = observer(function DashboardContent() {
   // No other canvas can be viewed yet: the main canvas is always the one shown.
   const visibility = elementVisibility(settings, store.studioMode, false);
   const sections = orderedDashboardSections(readElementOrder(settings), visibility)
-    .filter((section) => !(section.kind === "element" && section.element === DashboardElement.ScenePreview && !previewShown))
+    .filter(
+      (section) =>
+        !(section.kind === "element" && section.element === DashboardElement.ScenePreview && !previewShown),
+    )
     .map((section) => ({ section, view: buildSection(section, visibility.studioControls, outer) }))
     .filter(({ view }) => view !== null);
   return (

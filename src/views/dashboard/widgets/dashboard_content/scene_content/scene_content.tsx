@@ -1,6 +1,7 @@
 import { Curves } from "../../../../../shared/animator/curves";
 import { StaggeredEntrance } from "../../../../../shared/animator/staggered_entrance";
 import { DashboardElementCard } from "../../../dashboard_content/dashboard_element_card";
+import { useDashboardScroller } from "../../../dashboard_scroll_context";
 import { AudioInputs } from "./audio_inputs/audio_inputs";
 import { MediaHubPlaceholder } from "./scene_content_placeholders";
 import { SceneItems } from "./scene_items/scene_items";
@@ -21,6 +22,7 @@ function Entrance({ index, children }: { index: number; children: React.ReactNod
 
 /** The tablet arrangement: scene items and audio side by side, the media hub under them. */
 export function SceneContent({ audioFirst, showMediaHub }: { audioFirst: boolean; showMediaHub: boolean }) {
+  const outer = useDashboardScroller();
   const items = (
     <DashboardElementCard title="Scene Items" margin={0}>
       <div style={{ height: 400 }}>
@@ -31,7 +33,7 @@ export function SceneContent({ audioFirst, showMediaHub }: { audioFirst: boolean
   const audio = (
     <DashboardElementCard title="Audio" margin={0}>
       <div style={{ height: 400 }}>
-        <AudioInputs />
+        <AudioInputs outerScroll={outer} />
       </div>
     </DashboardElementCard>
   );

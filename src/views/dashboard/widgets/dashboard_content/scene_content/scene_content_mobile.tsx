@@ -2,6 +2,7 @@ import { useState } from "react";
 import { textStyleCss } from "../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../shared/design/app_theme_context";
+import { useDashboardScroller } from "../../../dashboard_scroll_context";
 import { AudioInputs } from "./audio_inputs/audio_inputs";
 import { MediaHubPlaceholder } from "./scene_content_placeholders";
 import { SceneItems } from "./scene_items/scene_items";
@@ -28,13 +29,14 @@ export function SceneContentMobile({
 }) {
   const theme = useAppTheme();
   const text = appTextColorsOf(theme);
+  const outer = useDashboardScroller();
   const tabs = sceneContentTabs(audioFirst, showMediaHub);
   const [selection, setSelection] = useState({ count: tabs.length, index: 0 });
   // A new set of tabs starts again on the first one.
   const selected = selection.count === tabs.length ? selection.index : 0;
   const pages: Record<Tab, React.ReactNode> = {
     "Scene Items": <SceneItems />,
-    Audio: <AudioInputs />,
+    Audio: <AudioInputs outerScroll={outer} />,
     Media: <MediaHubPlaceholder />,
   };
   return (

@@ -59,6 +59,7 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
   const record = hideRecordOf(box, row, connection);
   const hidden = rowHidden(record, box, row, connection, editMode);
 
+  const theme = useAppTheme();
   const [open, setOpen] = useState(editMode);
   useEffect(() => {
     const timer = setTimeout(() => setOpen(editMode), paneDelayMs);
@@ -85,6 +86,9 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
           alignItems: "center",
           padding: "0 8px 0 16px",
           boxSizing: "border-box",
+          // Out of sight and of touch while the row covers it.
+          visibility: open ? "visible" : "hidden",
+          transition: `visibility 0ms linear ${open ? 0 : 250}ms`,
         }}
       >
         <HidePill name={row.sourceName} visible={record === undefined} onToggle={toggle} />
@@ -92,6 +96,7 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
       <div
         style={{
           position: "relative",
+          background: theme.cardColor.toCss(),
           transform: open ? "translateX(30%)" : "none",
           transition: "transform 250ms cubic-bezier(0.215, 0.61, 0.355, 1)",
         }}
