@@ -5,20 +5,16 @@ import { CanvasViewStore } from "../stores/views/canvas_view/canvas_view_store";
 import { ChatHistoryStore } from "../stores/views/chat_history/chat_history_store";
 import { ChatTtsStore } from "../stores/views/chat_tts/chat_tts_store";
 import { CombinedChatStore } from "../stores/views/combined_chat/combined_chat_store";
-import { DashboardStore } from "../stores/views/dashboard/dashboard_store";
 import { HomeStore } from "../stores/views/home/home_store";
 import { IntroStore } from "../stores/views/intro/intro_store";
 import { KickChatStore } from "../stores/views/kick_chat/kick_chat_store";
 import { KickEmoteStore } from "../stores/views/kick_emotes/kick_emote_store";
 import { LogsStore } from "../stores/views/logs/logs_store";
 import { StatisticsStore } from "../stores/views/statistics/statistics_store";
-import { ThirdPartyEmoteStore } from "../stores/views/third_party_emotes/third_party_emote_store";
-import { TwitchBadgeStore } from "../stores/views/twitch_badges/twitch_badge_store";
 import { TwitchChatStore } from "../stores/views/twitch_chat/twitch_chat_store";
-import { TwitchEmoteStore } from "../stores/views/twitch_emotes/twitch_emote_store";
 import { YouTubeChatStore } from "../stores/views/youtube_chat/youtube_chat_store";
 import { YouTubeEmojiStore } from "../stores/views/youtube_emojis/youtube_emoji_store";
-import { registry, type StoreRegistry } from "./store_registry";
+import { loadedStore, registry, type StoreRegistry } from "./store_registry";
 
 /** The creation hook of the platform chat stores: read-aloud and activity attach if they exist. */
 export function chatStoreCreated(r: StoreRegistry = registry): void {
@@ -32,20 +28,39 @@ function started<T extends { init(): Promise<void> }>(store: T): T {
   return store;
 }
 
-/** Registers every store, in this order; creates none of them. */
+/**
+ * Registers every store, in this order; creates none of them. The dashboard's and the Twitch
+ * catalogues' stores are deferred: their code loads when they are first needed, not with home.
+ */
 export function initializeStores(r: StoreRegistry = registry): void {
   const onCreate = () => chatStoreCreated(r);
   r.register(NetworkStore, () => new NetworkStore());
   r.register(TabsStore, () => new TabsStore());
   r.register(IntroStore, () => new IntroStore());
   r.register(HomeStore, () => new HomeStore());
-  r.register(DashboardStore, () => new DashboardStore(), { dispose: (s) => s.disposeListeners() });
+  r.registerDeferred("DashboardStore", () =>
+    import("../stores/views/dashboard/dashboard_store").then(({ DashboardStore }) =>
+      loadedStore(DashboardStore, () => new DashboardStore(), { dispose: (s) => s.disposeListeners() }),
+    ),
+  );
   r.register(CanvasViewStore, () => new CanvasViewStore(), { dispose: (s) => s.dispose() });
   r.register(StatisticsStore, () => new StatisticsStore());
   r.register(LogsStore, () => new LogsStore());
-  r.register(TwitchBadgeStore, () => new TwitchBadgeStore());
-  r.register(ThirdPartyEmoteStore, () => new ThirdPartyEmoteStore());
-  r.register(TwitchEmoteStore, () => new TwitchEmoteStore());
+  r.registerDeferred("TwitchBadgeStore", () =>
+    import("../stores/views/twitch_badges/twitch_badge_store").then(({ TwitchBadgeStore }) =>
+      loadedStore(TwitchBadgeStore, () => new TwitchBadgeStore()),
+    ),
+  );
+  r.registerDeferred("ThirdPartyEmoteStore", () =>
+    import("../stores/views/third_party_emotes/third_party_emote_store").then(({ ThirdPartyEmoteStore }) =>
+      loadedStore(ThirdPartyEmoteStore, () => new ThirdPartyEmoteStore()),
+    ),
+  );
+  r.registerDeferred("TwitchEmoteStore", () =>
+    import("../stores/views/twitch_emotes/twitch_emote_store").then(({ TwitchEmoteStore }) =>
+      loadedStore(TwitchEmoteStore, () => new TwitchEmoteStore()),
+    ),
+  );
   r.register(KickEmoteStore, () => new KickEmoteStore());
   r.register(ChatHistoryStore, () => new ChatHistoryStore());
   r.register(TwitchChatStore, () => started(new TwitchChatStore()), {

@@ -19,16 +19,80 @@ interface Entry<T> {
   creating: boolean;
 }
 
+/** What a deferred registration's loader hands back once the store's code has loaded. */
+export interface LoadedStore<T> {
+  type: StoreType<T>;
+  factory: () => T;
+  hooks?: StoreHooks<T>;
+}
+
+/** A deferred store's registration, written as `register`'s arguments are. */
+export function loadedStore<T>(
+  type: StoreType<T>,
+  factory: () => T,
+  hooks: StoreHooks<T> = {},
+): LoadedStore<T> {
+  return { type, factory, hooks };
+}
+
+/** A place in the registration order: a registered type, or one whose code has not loaded yet. */
+interface Slot {
+  type: StoreType<unknown> | undefined;
+  /** Named like the store, so the order reads the same before its code loads. */
+  standIn: StoreType<unknown>;
+  load?: () => Promise<LoadedStore<unknown>>;
+  loading?: Promise<void>;
+}
+
 export class StoreStateError extends Error {
   override readonly name = "StoreStateError";
 }
 
 export class StoreRegistry {
   private readonly entries = new Map<StoreType<unknown>, Entry<unknown>>();
+  private readonly slots: Slot[] = [];
 
   register<T>(type: StoreType<T>, factory: () => T, hooks: StoreHooks<T> = {}): void {
     if (this.entries.has(type)) throw new StoreStateError(`${type.name} is already registered`);
     this.entries.set(type, { factory, hooks, instance: undefined, creating: false } as Entry<unknown>);
+    this.slots.push({ type, standIn: type });
+  }
+
+  /**
+   * Registers a store whose code stays out of the start-up bundle: its place in the order is kept,
+   * and `load` (a dynamic import) runs when the store is first needed. Until then a lookup of its
+   * type fails as an unregistered one; `reset` and `loadDeferred` load it first.
+   */
+  registerDeferred<T>(name: string, load: () => Promise<LoadedStore<T>>): void {
+    if (this.slots.some((slot) => slot.standIn.name === name))
+      throw new StoreStateError(`${name} is already registered`);
+    const standIn = { [name]: class {} }[name];
+    this.slots.push({ type: undefined, standIn, load: load as () => Promise<LoadedStore<unknown>> });
+  }
+
+  /** Loads the code of every deferred store and registers each in its place. */
+  async loadDeferred(): Promise<void> {
+    await Promise.all(
+      this.slots.filter((slot) => slot.type === undefined).map((slot) => this.loadSlot(slot)),
+    );
+  }
+
+  private loadSlot(slot: Slot): Promise<void> {
+    slot.loading ??= slot.load!().then(
+      ({ type, factory, hooks = {} }) => {
+        // Loaded twice, or after the registry was cleared.
+        if (slot.type !== undefined || !this.slots.includes(slot)) return;
+        if (this.entries.has(type)) throw new StoreStateError(`${type.name} is already registered`);
+        this.entries.set(type, { factory, hooks, instance: undefined, creating: false });
+        slot.type = type;
+      },
+      (error: unknown) => {
+        // A chunk that failed to arrive (offline) is fetched again on the next need.
+        slot.loading = undefined;
+        throw error;
+      },
+    );
+    return slot.loading;
   }
 
   isRegistered(type: StoreType<unknown>): boolean {
@@ -41,7 +105,12 @@ export class StoreRegistry {
 
   get<T>(type: StoreType<T>): T {
     const entry = this.entries.get(type) as Entry<T> | undefined;
-    if (!entry) throw new StoreStateError(`${type.name} is not registered`);
+    if (!entry) {
+      const pending = this.slots.some((slot) => slot.type === undefined);
+      throw new StoreStateError(
+        `${type.name} is not registered${pending ? " (or its deferred code has not loaded: reset or loadDeferred first)" : ""}`,
+      );
+    }
     if (entry.instance !== undefined) return entry.instance;
     // A factory that looks itself up would recurse forever.
     if (entry.creating) throw new StoreStateError(`${type.name} is being created`);
@@ -56,6 +125,7 @@ export class StoreRegistry {
   }
 
   async reset(type: StoreType<unknown>): Promise<void> {
+    if (!this.entries.has(type)) await this.loadDeferred();
     const entry = this.entries.get(type);
     if (!entry || entry.instance === undefined) return;
     const instance = entry.instance;
@@ -66,11 +136,12 @@ export class StoreRegistry {
   /** Forgets every entry (tests only). */
   clearForTests(): void {
     this.entries.clear();
+    this.slots.length = 0;
   }
 
-  /** The registered store types, in registration order. */
+  /** The registered store types, in registration order; a deferred one not loaded yet by its stand-in. */
   get registeredTypes(): StoreType<unknown>[] {
-    return [...this.entries.keys()];
+    return this.slots.map((slot) => slot.type ?? slot.standIn);
   }
 }
 
