@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
-import { dashboardHarness, type Harness, runClock, until } from "./dashboard_store_harness";
+import { dashboardHarness, type Harness, until } from "./dashboard_store_harness";
 
 const h = dashboardHarness({ toFake: ["setTimeout", "clearTimeout", "Date"] });
 
@@ -30,7 +30,7 @@ describe("the reconnect loop over the LAN", () => {
           ? "Lost active connection to OBS (local, code 1001: Server stopping.), trying to reconnect"
           : "Lost active connection to OBS (local, code 1006), trying to reconnect",
       );
-      await runClock(() => network.obsTerminated);
+      await h.runClock(() => network.obsTerminated);
       expect(h.attempts().map(([, line]) => line)).toEqual(
         [1, 2, 3, 4, 5].map((n) => `${n}. attempt to reconnect...`),
       );
@@ -51,12 +51,12 @@ describe("the reconnect loop over the LAN", () => {
     const versions = fake.requestsOf("GetVersion").length;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
-    await runClock(() => h.attempts().length >= 7);
+    await h.runClock(() => h.attempts().length >= 7);
     expect(network.obsTerminated).toBe(false);
     // Switched on OBS while the path was down: the fresh start-up reads bring it.
     await state.handle("SetCurrentProgramScene", { sceneName: "Scene 2" });
     fake.acceptConnects();
-    await runClock(() => !store.reconnecting);
+    await h.runClock(() => !store.reconnecting);
     expect(h.kept()).toContain("Successfully reconnected to OBS!");
     expect(store.routeSwitch).toBeUndefined();
     await until(() => store.activeSceneName === "Scene 2", "the fresh scene list");
@@ -72,7 +72,7 @@ describe("the reconnect loop over the LAN", () => {
     await until(() => store.reconnecting, "the loop to start");
     store.onNetworkChanged(["wifi"]);
     store.checkConnectionNow();
-    await runClock(() => h.attempts().length >= 2, { limit: 3000 });
+    await h.runClock(() => h.attempts().length >= 2, { limit: 4000 });
     expect(h.kept().filter((line) => line.startsWith("Lost active connection"))).toHaveLength(1);
     expect(h.attempts().map(([, line]) => line)).toEqual([
       "1. attempt to reconnect...",
@@ -96,10 +96,10 @@ describe("the loop stops quietly", () => {
     const { fake, network } = opened;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
-    await runClock(() => h.attempts().length >= 2);
+    await h.runClock(() => h.attempts().length >= 2);
     stop(opened);
     fake.acceptConnects();
-    await runClock(() => false, { limit: 20_000 });
+    await h.runClock(() => false, { limit: 20_000 });
     expect(h.attempts()).toHaveLength(2);
     expect(network.obsTerminated).toBe(false);
     expect(h.kept()).not.toContain("Not able to reconnect to OBS, initiating termination process!");
@@ -115,13 +115,13 @@ describe("Close while an attempt is under way", () => {
     const { fake, store, network } = opened;
     fake.refuseConnects(Number.POSITIVE_INFINITY);
     fake.dropAll();
-    await runClock(() => h.attempts().length >= 1);
+    await h.runClock(() => h.attempts().length >= 1);
     fake.acceptConnects();
     // The next attempt starts the moment its 3 s are up; Close comes while it connects.
     await vi.advanceTimersByTimeAsync(3000);
     store.stopTimers();
     network.closeSession();
-    await runClock(() => false, { limit: 20_000 });
+    await h.runClock(() => false, { limit: 20_000 });
     expect(network.activeSession).toBeUndefined();
     expect(network.obsTerminated).toBe(false);
     expect(store.reconnecting).toBe(false);
@@ -136,7 +136,7 @@ describe("the watchdog", () => {
     const { fake, store, network } = await ready();
     await fake.exitObs();
     await until(() => network.obsTerminated, "the exit");
-    await runClock(() => false, { limit: 10_000 });
+    await h.runClock(() => false, { limit: 10_000 });
     expect(h.kept().some((line) => line.startsWith("Lost active connection"))).toBe(false);
     expect(h.attempts()).toEqual([]);
     expect(store.statsTimer).toBeUndefined();

@@ -7,7 +7,7 @@ import { patchPlatform, platform } from "../../../platform/platform";
 import { kRemotePrologue, overrideEndpoints, resetEndpoints } from "../../../utils/endpoints";
 import { NoiseKeyPair } from "../../../utils/remote/noise_key_pair";
 import { RouteSwitch } from "./dashboard_store";
-import { dashboardHarness, runClock, settle, until } from "./dashboard_store_harness";
+import { dashboardHarness, settle, until } from "./dashboard_store_harness";
 
 const h = dashboardHarness({ toFake: ["setTimeout", "clearTimeout", "Date"] });
 const original = { ...platform() };
@@ -66,7 +66,7 @@ describe("the reconnect loop over the relay", () => {
     else fake.closeAll(1000);
     await until(() => store.reconnecting, "the loop to start");
     expect(h.kept()).toContain(`Lost active connection to OBS (relay, code ${code}), trying to reconnect`);
-    await runClock(() => network.obsTerminated);
+    await h.runClock(() => network.obsTerminated);
     expect(h.attemptGaps()).toEqual(expectedGaps);
     const quick = h.attempts().filter(([, line]) => line.includes("(relay, quick)"));
     expect(quick.map(([, line]) => line)).toEqual(
@@ -86,7 +86,7 @@ describe("the reconnect loop over the relay", () => {
     relay = undefined;
     // The LAN may answer so fast that the loop is over before a look at `reconnecting`.
     await until(() => h.kept().some((line) => line.startsWith("Lost active connection")), "the loss");
-    await runClock(() => !store.reconnecting || network.obsTerminated);
+    await h.runClock(() => !store.reconnecting || network.obsTerminated);
     expect(network.obsTerminated).toBe(false);
     expect(network.activeSession?.isRemote).toBe(false);
     expect(store.routeSwitch).toBe(RouteSwitch.toLan);
@@ -103,7 +103,7 @@ describe("a reconnect onto the relay", () => {
     connectivity = ["mobile"];
     fake.dropAll();
     await until(() => h.kept().some((line) => line.startsWith("Lost active connection")), "the loss");
-    await runClock(() => !store.reconnecting || network.obsTerminated);
+    await h.runClock(() => !store.reconnecting || network.obsTerminated);
     expect(network.activeSession?.isRemote).toBe(true);
     expect(store.routeSwitch).toBe(RouteSwitch.toRelay);
   });

@@ -40,11 +40,10 @@ export interface HarnessContext {
   timed(): Array<[at: number, line: string]>;
   /** The reconnect loop's attempt lines with their times. */
   attempts(): Array<[at: number, line: string]>;
-  /**
-   * The gaps between the attempts in faked ms, rounded down to whole seconds: an attempt may take
-   * longer than one step of real time, which the faked clock then also counts.
-   */
+  /** The gaps between the attempts in faked ms. */
   attemptGaps(): number[];
+  /** `runClock` that lets only real time pass while any opened store's connect is under way. */
+  runClock(done: () => boolean, options?: { step?: number; limit?: number }): Promise<void>;
   setting(key: SettingsKeys, value: unknown): Promise<void>;
 }
 
@@ -66,11 +65,29 @@ export async function until(check: () => boolean, what = "the condition", timeou
   }
 }
 
-/** Runs the faked clock on in small steps, giving the sockets real time after each, until done. */
-export async function runClock(done: () => boolean, { step = 250, limit = 60_000 } = {}): Promise<void> {
-  for (let spent = 0; spent < limit && !done(); spent += step) {
+/**
+ * Runs the faked clock on in small steps, giving the sockets real time after each, until done.
+ * While `busy` holds (say, a connect attempt is under way) only real time passes, so the faked
+ * times of what follows do not depend on how fast the machine is.
+ */
+export async function runClock(
+  done: () => boolean,
+  {
+    step = 250,
+    limit = 60_000,
+    busy = () => false,
+  }: { step?: number; limit?: number; busy?: () => boolean } = {},
+): Promise<void> {
+  // A connect that waits for a faked deadline gets the clock after 2 s of real time.
+  for (let spent = 0, waited = 0; spent < limit && !done(); ) {
+    await settle(busy() ? 5 : 20);
+    if (busy() && waited < 2000) {
+      waited += 5;
+      continue;
+    }
+    waited = 0;
     await vi.advanceTimersByTimeAsync(step);
-    await settle(20);
+    spent += step;
   }
 }
 
@@ -130,10 +147,12 @@ export function dashboardHarness(
         .filter((call: unknown[]) => (call[1] as { includeInLogs?: boolean } | undefined)?.includeInLogs)
         .map((call: unknown[]) => String(call[0])),
     timed: () => times,
+    runClock: (done, options = {}) =>
+      runClock(done, { ...options, busy: () => opened.some(({ network }) => network.connectionInProgress) }),
     attempts: () => times.filter(([, line]) => attemptLine.test(line)),
     attemptGaps() {
       const at = this.attempts().map(([time]) => time);
-      return at.slice(1).map((time, i) => Math.floor((time - at[i]) / 1000) * 1000);
+      return at.slice(1).map((time, i) => time - at[i]);
     },
     setting: (key, value) =>
       Hive.box(HiveKeysFunctions.name(HiveKeys.Settings)).put(SettingsKeysFunctions.name(key), value),
