@@ -1,7 +1,6 @@
 import { NetworkStore } from "../stores/shared/network_store";
 import { TabsStore } from "../stores/shared/tabs_store";
 import { ActivityStore } from "../stores/views/activity/activity_store";
-import { CanvasViewStore } from "../stores/views/canvas_view/canvas_view_store";
 import { ChatHistoryStore } from "../stores/views/chat_history/chat_history_store";
 import { ChatTtsStore } from "../stores/views/chat_tts/chat_tts_store";
 import { CombinedChatStore } from "../stores/views/combined_chat/combined_chat_store";
@@ -29,8 +28,8 @@ function started<T extends { init(): Promise<void> }>(store: T): T {
 }
 
 /**
- * Registers every store, in this order; creates none of them. The dashboard's and the Twitch
- * catalogues' stores are deferred: their code loads when they are first needed, not with home.
+ * Registers every store, in this order; creates none of them. The dashboard's, the canvas view's
+ * and the Twitch catalogues' stores are deferred: their code loads when first needed, not with home.
  */
 export function initializeStores(r: StoreRegistry = registry): void {
   const onCreate = () => chatStoreCreated(r);
@@ -43,7 +42,11 @@ export function initializeStores(r: StoreRegistry = registry): void {
       loadedStore(DashboardStore, () => new DashboardStore(), { dispose: (s) => s.disposeListeners() }),
     ),
   );
-  r.register(CanvasViewStore, () => new CanvasViewStore(), { dispose: (s) => s.dispose() });
+  r.registerDeferred("CanvasViewStore", () =>
+    import("../stores/views/canvas_view/canvas_view_store").then(({ CanvasViewStore }) =>
+      loadedStore(CanvasViewStore, () => new CanvasViewStore(), { dispose: (s) => s.dispose() }),
+    ),
+  );
   r.register(StatisticsStore, () => new StatisticsStore());
   r.register(LogsStore, () => new LogsStore());
   r.registerDeferred("TwitchBadgeStore", () =>
