@@ -33,12 +33,12 @@ describe("fake OBS screenshots", () => {
   }
 
   it.each([
-    ["png", solidPng, 37, 21, 0x3366cc],
-    ["jpeg", solidJpeg, 37, 21, 0x3366cc],
-    ["jpeg", solidJpeg, 320, 180, 0xff2200],
-    ["jpeg", solidJpeg, 8, 8, 0x000000],
-    ["jpeg", solidJpeg, 16, 9, 0xffffff],
-  ])("a %s of %d×%d decodes in Chromium to its colour", async (format, encode, width, height, rgb) => {
+    ["png", 37, 21, 0x3366cc, solidPng],
+    ["jpeg", 37, 21, 0x3366cc, solidJpeg],
+    ["jpeg", 320, 180, 0xff2200, solidJpeg],
+    ["jpeg", 8, 8, 0x000000, solidJpeg],
+    ["jpeg", 16, 9, 0xffffff, solidJpeg],
+  ])("a %s of %d×%d decodes in Chromium to its colour", async (format, width, height, rgb, encode) => {
     const decoded = await decode(encode(width, height, rgb), `image/${format}`);
     expect([decoded.width, decoded.height]).toEqual([width, height]);
     const expected = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];

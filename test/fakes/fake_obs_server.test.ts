@@ -141,6 +141,25 @@ describe("fake OBS with state: changes and their events", () => {
       ],
     ],
     [
+      "a program switch in studio mode",
+      [
+        ["SetStudioModeEnabled", { studioModeEnabled: true }],
+        ["SetCurrentProgramScene", { sceneName: "Scene 3" }],
+      ],
+      [
+        "StudioModeStateChanged",
+        "answer:SetStudioModeEnabled",
+        "answer:SetCurrentProgramScene",
+        "SceneTransitionStarted",
+        "CurrentProgramSceneChanged",
+      ],
+    ],
+    [
+      "values set again to what they are",
+      [["SetInputAudioSyncOffset", { inputName: "Tone", inputAudioSyncOffset: 0 }]],
+      ["answer:SetInputAudioSyncOffset", "InputAudioSyncOffsetChanged"],
+    ],
+    [
       "a recording started and stopped",
       [["StartRecord"], ["StopRecord"]],
       [
@@ -161,6 +180,33 @@ describe("fake OBS with state: changes and their events", () => {
       expect(client.log.length).toBeGreaterThan(before);
     }
     expect(client.log).toEqual(order);
+  });
+
+  it("meters cover the global audio devices and the inputs shown in program only", async () => {
+    const { server, client } = await start({ meterIntervalMs: 0 });
+    const metered = async () => {
+      const count = client.events("InputVolumeMeters").length;
+      server.sendMeters();
+      await client.until(() => client.events("InputVolumeMeters").length > count);
+      return client
+        .events("InputVolumeMeters")
+        .at(-1)
+        ?.eventData.inputs.map((input: Loose) => input.inputName);
+    };
+    expect(await metered()).toEqual(["Tone", "Mic/Aux", "Desktop Audio"]);
+    await client.request("SetCurrentProgramScene", { sceneName: "Scene 3" });
+    expect(await metered()).toEqual(["Mic/Aux", "Desktop Audio"]);
+  });
+
+  it("Sleep works only inside a serial batch; a record pause toggle answers the new state", async () => {
+    const { client } = await start();
+    expect((await client.request("Sleep", { sleepMillis: 10 })).requestStatus.code).toBe(206);
+    const slept = await client.batch([["Sleep", { sleepMillis: 30 }], ["GetStudioModeEnabled"]]);
+    expect(slept.map((result) => result.requestStatus.code)).toEqual([100, 100]);
+    const parallel = await client.batch([["Sleep", { sleepMillis: 30 }]], { executionType: 2 });
+    expect(parallel[0].requestStatus.code).toBe(206);
+    await client.request("StartRecord");
+    expect((await client.request("ToggleRecordPause")).responseData).toEqual({ outputPaused: true });
   });
 
   it("a stopped medium reads as ended, without cursor or duration", async () => {
@@ -235,7 +281,7 @@ describe("fake OBS with state: changes and their events", () => {
     const { server, client } = await start({ meterIntervalMs: 10 });
     const quiet = await Client.connect(server, EventSubscription.All & ~EventSubscription.Scenes);
     clients.push(quiet);
-    await client.request("SetCurrentProgramScene", { sceneName: "Scene 3" });
+    await client.request("SetCurrentProgramScene", { sceneName: "Scene 2" });
     await client.until(() => client.events("InputVolumeMeters").length >= 2);
     expect(quiet.events("CurrentProgramSceneChanged")).toEqual([]);
     expect(quiet.events("SceneTransitionStarted")).toHaveLength(1);
@@ -252,17 +298,16 @@ describe("fake OBS with state: changes and their events", () => {
   it("a new input comes with its scene item, each with OBS's event; meters go out on demand when off", async () => {
     const { server, client } = await start({ meterIntervalMs: 0 });
     const created = await client.request("CreateInput", {
-      sceneName: "Scene 3",
+      sceneName: "Scene 1",
       inputName: "Browser",
       inputKind: "browser_source",
       inputSettings: { url: "http://127.0.0.1/" },
     });
-    expect(created.responseData.sceneItemId).toBe(1);
+    expect(created.responseData.sceneItemId).toBe(5);
     expect(client.log).toEqual(["InputCreated", "SceneItemCreated", "answer:CreateInput"]);
-    const items = await client.request("GetSceneItemList", { sceneName: "Scene 3" });
-    expect(items.responseData.sceneItems.map((item: Loose) => [item.sourceName, item.inputKind])).toEqual([
-      ["Browser", "browser_source"],
-    ]);
+    const items = await client.request("GetSceneItemList", { sceneName: "Scene 1" });
+    const last = items.responseData.sceneItems.at(-1);
+    expect([last.sourceName, last.inputKind, last.sceneItemIndex]).toEqual(["Browser", "browser_source", 4]);
     await new Promise((done) => setTimeout(done, 80));
     expect(client.events("InputVolumeMeters")).toEqual([]);
     server.sendMeters();

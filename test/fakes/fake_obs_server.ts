@@ -10,7 +10,7 @@ import {
   ObsRequestError,
   Status,
 } from "./fake_obs_protocol";
-import type { FakeObsState } from "./fake_obs_state";
+import type { FakeObsState, FakeRequestContext } from "./fake_obs_state";
 
 /** The obs-websocket 5 auth string, computed here with Node's crypto, independent of the app. */
 export function expectedAuthentication(password: string, salt: string, challenge: string): string {
@@ -249,7 +249,7 @@ export class FakeObsServer {
 
   /**
    * Whether the events a request of this type causes go out before its answer or after it; by
-   * default as OBS 29 sends them (the state's `eventTimings`), else before.
+   * default as OBS 29 sends them (the state's `eventTimingOf`), else before.
    */
   eventTiming(type: string, timing: EventTiming): void {
     this.timings.set(type, timing);
@@ -445,7 +445,11 @@ export class FakeObsServer {
    * Answers one request. Its synchronous part runs before this returns (so the events it causes
    * can be captured); a state handler may finish later.
    */
-  private run(session: Session, request: FakeRequest): Outcome | Promise<Outcome> {
+  private run(
+    session: Session,
+    request: FakeRequest,
+    batch?: FakeRequestContext["batch"],
+  ): Outcome | Promise<Outcome> {
     this.record(request);
     const type = request.requestType;
     const outcome = (answer: Exclude<FakeAnswer, "silent">): Outcome => ({
@@ -468,7 +472,7 @@ export class FakeObsServer {
       return outcome({ fail: { code: Status.RequestProcessingFailed, comment: String(error) } });
     };
     try {
-      const answered = this.state.handle(type, request.requestData, { session });
+      const answered = this.state.handle(type, request.requestData, { session, batch });
       if (answered instanceof Promise)
         return answered.then((responseData) => outcome({ responseData }), failure);
       return outcome({ responseData: answered });
@@ -488,7 +492,7 @@ export class FakeObsServer {
     const events = this.captured;
     this.captured = undefined;
     const after = types.some(
-      (type) => (this.timings.get(type) ?? this.state?.eventTimings.get(type) ?? "before") === "after",
+      (type) => (this.timings.get(type) ?? this.state?.eventTimingOf(type) ?? "before") === "after",
     );
     const flush = () => {
       for (const [eventType, eventData] of events) this.emit(eventType, eventData);
@@ -527,15 +531,16 @@ export class FakeObsServer {
     }));
     const halt = d.haltOnFailure === true;
     const parallel = d.executionType === ExecutionType.Parallel;
+    const mode = parallel ? "parallel" : d.executionType === ExecutionType.SerialFrame ? "frame" : "realtime";
     return this.answer(
       requests.map((request) => request.requestType),
       async () => {
         const outcomes: Outcome[] = [];
         if (parallel) {
-          outcomes.push(...(await Promise.all(requests.map((request) => this.run(session, request)))));
+          outcomes.push(...(await Promise.all(requests.map((request) => this.run(session, request, mode)))));
         } else {
           for (const request of requests) {
-            const pending = this.run(session, request);
+            const pending = this.run(session, request, mode);
             const outcome = pending instanceof Promise ? await pending : pending;
             outcomes.push(outcome);
             if (halt && outcome.failed) break;

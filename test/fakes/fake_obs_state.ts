@@ -154,6 +154,12 @@ export class FakeObsState {
   };
   /** Whether a request's events go out before or after its answer; the server's `eventTiming` overrides. */
   eventTimings = new Map<string, "before" | "after">(eventsAfterAnswer.map((type) => [type, "after"]));
+
+  /** As OBS 29: a program switch answers before its transition starts while in studio mode. */
+  eventTimingOf(requestType: string): "before" | "after" {
+    if (requestType === "SetCurrentProgramScene" && this.studioMode) return "after";
+    return this.eventTimings.get(requestType) ?? "before";
+  }
   /** Answers and events carry uuids (OBS 30+); see `StandardOptions.uuids`. */
   uuids: boolean;
   /**
@@ -805,10 +811,13 @@ export class FakeObsState {
     this.emit("CurrentProfileChanged", { profileName: name });
   }
 
-  /** One InputVolumeMeters event's data: every input with audio, levels only while sounding. */
+  /** One InputVolumeMeters event's data: levels only while an input sounds. */
   meters(): Json {
+    // OBS 29 meters only active inputs: the global audio devices and those shown in program.
+    const special = new Set(Object.values(this.collection.special));
+    const program = this.collection.programScene;
     const inputs = this.collection.inputs
-      .filter((input) => input.audio)
+      .filter((input) => input.audio && (special.has(input.name) || this.showsIn(program, input.name)))
       .map((input) => {
         const sounding =
           input.level !== undefined &&
@@ -896,8 +905,16 @@ export class FakeObsState {
         return ok();
       },
       TriggerHotkeyByKeySequence: ok,
-      Sleep: async (data) => {
-        await this.sleep(optInt(data, "sleepMillis") ?? 0);
+      Sleep: async (data, context) => {
+        const batch = context.batch;
+        if (batch === undefined || batch === "parallel")
+          throw new ObsRequestError(Status.UnsupportedRequestBatchExecutionType);
+        const frameMs = 1000 / (this.profile.video.fpsNumerator / this.profile.video.fpsDenominator);
+        const ms =
+          batch === "frame"
+            ? (optInt(data, "sleepFrames") ?? 0) * frameMs
+            : (optInt(data, "sleepMillis") ?? 0);
+        await this.sleep(ms);
         return ok();
       },
 
@@ -1253,15 +1270,13 @@ export class FakeObsState {
       GetInputAudioSyncOffset: (data) => ({ inputAudioSyncOffset: this.findAudioInput(data).syncOffset }),
       SetInputAudioSyncOffset: (data) => {
         const input = this.findAudioInput(data);
-        const offset = Math.trunc(ranged(data, "inputAudioSyncOffset", -950, 20000));
-        if (offset !== input.syncOffset) {
-          input.syncOffset = offset;
-          this.emit("InputAudioSyncOffsetChanged", {
-            inputName: input.name,
-            inputUuid: input.uuid,
-            inputAudioSyncOffset: offset,
-          });
-        }
+        // OBS announces every set, also one to the same value.
+        input.syncOffset = Math.trunc(ranged(data, "inputAudioSyncOffset", -950, 20000));
+        this.emit("InputAudioSyncOffsetChanged", {
+          inputName: input.name,
+          inputUuid: input.uuid,
+          inputAudioSyncOffset: input.syncOffset,
+        });
         return ok();
       },
       GetInputAudioMonitorType: (data) => ({ monitorType: this.findAudioInput(data).monitorType }),
@@ -1313,6 +1328,8 @@ export class FakeObsState {
         const transition = this.transitions.find((entry) => entry.name === name);
         if (!transition)
           throw new ObsRequestError(Status.ResourceNotFound, "No scene transition was found by that name.");
+        // OBS 29 also announces a set of the current transition; the fake only a change, so that a
+        // test can make sure of the transition without an extra round of reads.
         if (name !== this.currentTransition) {
           this.currentTransition = name;
           this.emit("CurrentSceneTransitionChanged", {
@@ -1637,7 +1654,7 @@ export class FakeObsState {
       ToggleRecordPause: () => {
         if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
         this.pauseRecord(!this.record.paused);
-        return ok();
+        return { outputPaused: this.record.paused };
       },
       PauseRecord: () => {
         if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);

@@ -7,6 +7,8 @@ export type Json = Record<string, unknown>;
 /** One request as the state sees it; `session` counts the messages of the asking client. */
 export interface FakeRequestContext {
   session?: { incomingMessages: number; outgoingMessages: number };
+  /** How the batch the request came in runs; none outside a batch. */
+  batch?: "realtime" | "frame" | "parallel";
 }
 
 export type FakeEventListener = (eventType: string, eventData: Json | undefined) => void;
