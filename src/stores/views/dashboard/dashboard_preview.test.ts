@@ -264,8 +264,14 @@ describe("the transition hand-off", () => {
       const opened = await ready();
       const { store, fake, state } = opened;
       await h.setting(SettingsKeys.AnimatePreviewTransitions, animate);
-      await state.handle("SetCurrentSceneTransition", { transitionName: transition });
+      // A change of transition reads it again; one already current is left alone.
+      const reads = fake.requestsOf("GetCurrentSceneTransition").length;
+      if (store.currentTransition?.transitionName !== transition) {
+        await state.handle("SetCurrentSceneTransition", { transitionName: transition });
+        await until(() => fake.requestsOf("GetCurrentSceneTransition").length > reads, "the read");
+      }
       await until(() => store.currentTransition?.transitionName === transition, "the transition");
+      await settle();
       const current = fake.requestsOf("GetCurrentSceneTransition").length;
       await switchToScene2(opened);
       await until(() => fake.requestsOf("GetCurrentProgramScene").length > 0, "the program read");
