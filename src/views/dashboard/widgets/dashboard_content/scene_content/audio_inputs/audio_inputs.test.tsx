@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { MemoryKvBackend } from "../../../../../../platform/node/memory_kv";
+import { NetworkStore } from "../../../../../../stores/shared/network_store";
 import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { Input } from "../../../../../../types/classes/obs/input";
 import { InputChannel } from "../../../../../../types/classes/obs/input_channel";
@@ -14,8 +15,11 @@ let store: DashboardStore;
 beforeEach(async () => {
   Hive.init(new MemoryKvBackend());
   await Hive.openBox("settings");
+  await Hive.openBox("hidden-scene-item");
   registry.clearForTests();
-  store = new DashboardStore();
+  const network = new NetworkStore();
+  registry.register(NetworkStore, () => network);
+  store = new DashboardStore(network);
   registry.register(DashboardStore, () => store);
 });
 
@@ -49,6 +53,16 @@ describe("the audio mixer", () => {
     expect(screen.getByRole("switch", { name: "Unmute Tone" })).toBeTruthy();
     expect(screen.getByRole("switch", { name: "Mute Desktop Audio" })).toBeTruthy();
     expect(screen.queryByText("No Audio source in this scene...")).toBeNull();
+  });
+
+  test("in its edit mode shows every row with its Visible pill", () => {
+    runInAction(() => {
+      store.allInputs = [new Input({ inputName: "Tone" })];
+      store.activeSceneName = "Scene 1";
+      store.editAudioVisibility = true;
+    });
+    render(<AudioInputs />);
+    expect(row("Tone").closest(".visibility-slide")).not.toBeNull();
   });
 
   test("a meter event moves only its own input's bar, with the hot gradient from 0.9", () => {

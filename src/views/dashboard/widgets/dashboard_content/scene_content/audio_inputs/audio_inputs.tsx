@@ -11,6 +11,8 @@ import { StaleStateBadge } from "../../../../../../shared/general/stale_state_ba
 import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import type { Input } from "../../../../../../types/classes/obs/input";
 import { registry } from "../../../../../../utils/store_registry";
+import { PlaceholderSceneItem } from "../scene_items/placeholder_scene_item";
+import { VisibilitySlideWrapper } from "../scene_items/visibility_slide_wrapper";
 import { AudioSlider } from "./audio_slider";
 
 /** A section title of the mixer, in capitals. */
@@ -32,29 +34,15 @@ export function AudioSectionHeader({ text }: { text: string }) {
   );
 }
 
-function Placeholder({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <div
-      className="audio-placeholder"
-      style={{
-        ...textStyleCss(theme.textTheme.bodyMedium),
-        color: appTextColorsOf(theme).secondary.toCss(),
-        padding: "8px 12px",
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
 function Rows({ store, inputs }: { store: DashboardStore; inputs: readonly Input[] }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {inputs.map((input, index) => (
         <StaggeredEntrance key={input.inputName ?? `#${index}`} index={index} duration={400} offset={12}>
           <StaleGuard>
-            <AudioSlider store={store} input={input} />
+            <VisibilitySlideWrapper input={input}>
+              <AudioSlider store={store} input={input} />
+            </VisibilitySlideWrapper>
           </StaleGuard>
         </StaggeredEntrance>
       ))}
@@ -79,7 +67,7 @@ export const AudioInputs = observer(function AudioInputs({
         <Rows store={store} inputs={global} />
       ) : (
         <>
-          <Placeholder text="No Global Audio source available..." />
+          <PlaceholderSceneItem text="No Global Audio source available..." />
           <div style={{ height: 12 }} />
         </>
       )}
@@ -90,7 +78,7 @@ export const AudioInputs = observer(function AudioInputs({
       {scene.length > 0 ? (
         <Rows store={store} inputs={scene} />
       ) : (
-        <Placeholder text="No Audio source in this scene..." />
+        <PlaceholderSceneItem text="No Audio source in this scene..." />
       )}
     </div>
   );
