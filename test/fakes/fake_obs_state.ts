@@ -10,6 +10,7 @@
  * `clock` (Date.now by default, so a test's faked clock drives outputs, media and transitions).
  */
 import versionAnswer from "../fixtures/obs/get_version.json";
+import { aitumVendorName, aitumVendorRequest, type FakeAitum } from "./fake_obs_aitum";
 import { bool, int, num, object, optInt, optText, ranged, text } from "./fake_obs_fields";
 import { fakeImageFormats, type Rgb, screenshotDataUri } from "./fake_obs_images";
 import { ObsRequestError, Status } from "./fake_obs_protocol";
@@ -40,6 +41,7 @@ import {
   volumeDb,
 } from "./fake_obs_world";
 
+export type { FakeAitum } from "./fake_obs_aitum";
 export * from "./fake_obs_world";
 
 /** The request names OBS 29 offers (its real GetVersion answer). */
@@ -105,11 +107,6 @@ function withoutUuids(value: unknown): unknown {
   );
 }
 
-interface VendorRequestContext {
-  requestType: string;
-  requestData: Json;
-}
-
 /** The whole state of one fake OBS: scene collections, profiles, outputs, transitions and canvases. */
 export class FakeObsState {
   readonly clock: () => number;
@@ -142,16 +139,8 @@ export class FakeObsState {
   /** Extra canvases (the main canvas is the current collection's scenes). */
   canvases: FakeCanvas[] = [];
   readonly mainCanvasUuid = uuidFrom("canvas/main");
-  aitum?: {
-    canvas: string;
-    liveScene: string;
-    streaming: boolean;
-    recording: boolean;
-    backtrack: boolean;
-    virtualCamera: boolean;
-    /** The plugin answers pause and unpause without "success". */
-    pauseAnswersSuccess: boolean;
-  };
+  /** The Aitum Vertical plugin, when its canvas is there. */
+  aitum?: FakeAitum;
   /** Whether a request's events go out before or after its answer; the server's `eventTiming` overrides. */
   eventTimings = new Map<string, "before" | "after">(eventsAfterAnswer.map((type) => [type, "after"]));
 
@@ -269,6 +258,12 @@ export class FakeObsState {
         virtualCamera: false,
         pauseAnswersSuccess: false,
       };
+  }
+
+  private aitumCanvas(): FakeCanvas {
+    const canvas = this.canvases.find((entry) => entry.name === this.aitum?.canvas);
+    if (!canvas) throw new ObsRequestError(Status.ResourceNotFound, "No vendor was found by that name.");
+    return canvas;
   }
 
   /** The server's hook for the events every change emits. */
@@ -880,12 +875,22 @@ export class FakeObsState {
       CallVendorRequest: (data) => {
         const vendorName = text(data, "vendorName");
         const requestType = text(data, "requestType");
-        if (vendorName !== "aitum-vertical-canvas" || !this.aitum)
+        if (vendorName !== aitumVendorName || !this.aitum)
           throw new ObsRequestError(Status.ResourceNotFound, "No vendor was found by that name.");
         const requestData = (
           typeof data.requestData === "object" && data.requestData !== null ? data.requestData : {}
         ) as Json;
-        return { vendorName, requestType, responseData: this.aitumRequest({ requestType, requestData }) };
+        return {
+          vendorName,
+          requestType,
+          responseData: aitumVendorRequest(
+            this.aitum,
+            this.aitumCanvas(),
+            (type, data) => this.emit(type, data),
+            requestType,
+            requestData,
+          ),
+        };
       },
       GetHotkeyList: () => ({ hotkeys: [...this.hotkeys] }),
       TriggerHotkeyByName: (data) => {
@@ -1906,69 +1911,5 @@ export class FakeObsState {
       askedHeight ??
       (askedWidth !== undefined ? Math.round((askedWidth * baseHeight) / baseWidth) : baseHeight);
     return screenshotDataUri(format, Math.max(1, width), Math.max(1, height), source.color);
-  }
-
-  /** The Aitum Vertical plugin's vendor requests, answered from its state. */
-  private aitumRequest({ requestType, requestData }: VendorRequestContext): Json {
-    const aitum = this.aitum as NonNullable<FakeObsState["aitum"]>;
-    const canvas = this.canvases.find((entry) => entry.name === aitum.canvas) as FakeCanvas;
-    const size = { width: canvas.width, height: canvas.height };
-    const vendorEvent = (eventType: string, eventData: Json = {}) =>
-      this.emit("VendorEvent", {
-        vendorName: "aitum-vertical-canvas",
-        eventType,
-        eventData: { ...eventData, ...size },
-      });
-    const toggles: Record<string, [keyof typeof aitum, boolean, string]> = {
-      start_streaming: ["streaming", true, "streaming_started"],
-      stop_streaming: ["streaming", false, "streaming_stopped"],
-      start_recording: ["recording", true, "recording_started"],
-      stop_recording: ["recording", false, "recording_stopped"],
-      start_backtrack: ["backtrack", true, "backtrack_started"],
-      stop_backtrack: ["backtrack", false, "backtrack_stopped"],
-      start_virtual_camera: ["virtualCamera", true, "virtual_camera_started"],
-      stop_virtual_camera: ["virtualCamera", false, "virtual_camera_stopped"],
-    };
-    const toggle = toggles[requestType];
-    if (toggle) {
-      const [field, value, event] = toggle;
-      if (aitum[field] === value) return { success: false, error: "already in that state" };
-      (aitum as Record<string, unknown>)[field] = value;
-      vendorEvent(event);
-      return { success: true };
-    }
-    switch (requestType) {
-      case "version":
-        return { success: true, version: "1.5.2" };
-      case "current_scene":
-        return { success: true, scene: aitum.liveScene };
-      case "status":
-        return {
-          success: true,
-          streaming: aitum.streaming,
-          recording: aitum.recording,
-          backtrack: aitum.backtrack,
-          virtual_camera: aitum.virtualCamera,
-        };
-      case "switch_scene": {
-        const scene = typeof requestData.scene === "string" ? requestData.scene : "";
-        if (!canvas.scenes.some((entry) => entry.name === scene))
-          return { success: false, error: "scene not found" };
-        aitum.liveScene = scene;
-        canvas.programScene = scene;
-        vendorEvent("switch_scene", { new_scene: scene });
-        return { success: true };
-      }
-      case "pause_recording":
-      case "unpause_recording":
-        if (!aitum.recording) return { success: false };
-        return aitum.pauseAnswersSuccess ? { success: true } : {};
-      case "save_backtrack":
-        return aitum.backtrack ? { success: true } : { success: false };
-      case "add_chapter":
-        return aitum.recording ? { success: true } : { success: false };
-      default:
-        return { success: false, error: "unknown request" };
-    }
   }
 }
