@@ -12,19 +12,20 @@ import { Hive } from "../../../utils/hive/hive";
 import { registry } from "../../../utils/store_registry";
 import { useDashboardScroller } from "../dashboard_scroll_context";
 import { ExposedControls } from "../widgets/dashboard_content/exposed_controls/exposed_controls";
+import { ProfileSceneCollection } from "../widgets/dashboard_content/profile_scene_collection/profile_scene_collection";
 import { SceneButtons } from "../widgets/dashboard_content/scene_buttons/scene_buttons";
 import { SceneButtonsMode } from "../widgets/dashboard_content/scene_buttons/scene_buttons_layout";
 import { AudioInputs } from "../widgets/dashboard_content/scene_content/audio_inputs/audio_inputs";
+import { MediaHub } from "../widgets/dashboard_content/scene_content/media_hub/media_hub";
 import { SceneContent } from "../widgets/dashboard_content/scene_content/scene_content";
 import { SceneContentMobile } from "../widgets/dashboard_content/scene_content/scene_content_mobile";
-import { MediaHubPlaceholder } from "../widgets/dashboard_content/scene_content/scene_content_placeholders";
 import { SceneItems } from "../widgets/dashboard_content/scene_content/scene_items/scene_items";
 import { ScenePreview } from "../widgets/dashboard_content/scene_preview/scene_preview";
 import { StudioModeCheckbox } from "../widgets/dashboard_content/studio_mode_checkbox";
 import { StudioModeTransitionButton } from "../widgets/dashboard_content/studio_mode_transition_button";
 import { TransitionControls } from "../widgets/dashboard_content/transition_controls";
 import { Stats } from "../widgets/obs_widgets/stats/stats";
-import { DashboardCardColumn, DashboardElementCard, PlaceholderElementCard } from "./dashboard_element_card";
+import { DashboardCardColumn, DashboardElementCard } from "./dashboard_element_card";
 import {
   type DashboardSection,
   elementVisibility,
@@ -53,12 +54,7 @@ export function buildStandalone(
 ): ReactNode {
   switch (element) {
     case DashboardElement.ExposedProfile:
-      return (
-        <PlaceholderElementCard
-          title="Profile"
-          text="Profile and scene collection switching is not available in this version yet."
-        />
-      );
+      return <ProfileSceneCollection />;
     case DashboardElement.ExposedControls:
       return <ExposedControls />;
     case DashboardElement.SceneButtons:
@@ -140,7 +136,7 @@ function buildSection(
       return (
         <DashboardElementCard title="Media">
           <div style={{ height: 400 }}>
-            <MediaHubPlaceholder />
+            <MediaHub />
           </div>
         </DashboardElementCard>
       );

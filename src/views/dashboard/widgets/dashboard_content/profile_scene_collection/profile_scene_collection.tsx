@@ -121,7 +121,7 @@ export function ProfileSceneCollection() {
   const collection = settings.get(SettingsKeysFunctions.name(SettingsKeys.ExposeSceneCollection)) === true;
   if (!profile && !collection) return null;
   return (
-    <BaseCard>
+    <BaseCard marginLeft={12} marginRight={12} marginTop={0} marginBottom={0}>
       <div className="profile-scene-collection" style={{ display: "flex", alignItems: "flex-end" }}>
         {profile && (
           <>

@@ -3,7 +3,7 @@ import { StaggeredEntrance } from "../../../../../shared/animator/staggered_entr
 import { DashboardElementCard } from "../../../dashboard_content/dashboard_element_card";
 import { useDashboardScroller } from "../../../dashboard_scroll_context";
 import { AudioInputs } from "./audio_inputs/audio_inputs";
-import { MediaHubPlaceholder } from "./scene_content_placeholders";
+import { MediaHub } from "./media_hub/media_hub";
 import { SceneItems } from "./scene_items/scene_items";
 
 function Entrance({ index, children }: { index: number; children: React.ReactNode }) {
@@ -54,7 +54,7 @@ export function SceneContent({ audioFirst, showMediaHub }: { audioFirst: boolean
           <Entrance index={2}>
             <DashboardElementCard title="Media" margin={0}>
               <div style={{ height: 340 }}>
-                <MediaHubPlaceholder />
+                <MediaHub maxPadWidth={132} />
               </div>
             </DashboardElementCard>
           </Entrance>

@@ -4,7 +4,7 @@ import { appTextColorsOf } from "../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../shared/design/app_theme_context";
 import { useDashboardScroller } from "../../../dashboard_scroll_context";
 import { AudioInputs } from "./audio_inputs/audio_inputs";
-import { MediaHubPlaceholder } from "./scene_content_placeholders";
+import { MediaHub } from "./media_hub/media_hub";
 import { SceneItems } from "./scene_items/scene_items";
 
 type Tab = "Scene Items" | "Audio" | "Media";
@@ -37,7 +37,7 @@ export function SceneContentMobile({
   const pages: Record<Tab, React.ReactNode> = {
     "Scene Items": <SceneItems />,
     Audio: <AudioInputs outerScroll={outer} />,
-    Media: <MediaHubPlaceholder />,
+    Media: <MediaHub maxPadWidth={120} />,
   };
   return (
     <div>
