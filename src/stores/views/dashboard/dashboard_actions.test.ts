@@ -82,8 +82,11 @@ describe("studio-mode scene taps", () => {
     const { store, fake } = opened;
     await h.setting(SettingsKeys.StudioDoubleTapTransition, doubleTaps);
     const from = fake.requests.length;
+    // The store's own clock, put in by the test.
+    let now = 1_000_000;
+    store.now = () => now;
     for (const [scene, after] of taps) {
-      vi.setSystemTime(Date.now() + after);
+      now += after;
       store.studioSceneTapped(scene);
     }
     await until(() => studioRequests(opened, from).length >= expected.length, "the requests");

@@ -65,6 +65,20 @@ describe("the reconnect loop over the LAN", () => {
     expect(store.watchdogTimer).toBeDefined();
   });
 
+  it("reads unlimited reconnects before every try", async () => {
+    const { fake, network } = await ready();
+    fake.refuseConnects(Number.POSITIVE_INFINITY);
+    fake.dropAll();
+    await h.runClock(() => h.attempts().length >= 3);
+    await h.setting(SettingsKeys.UnlimitedReconnects, true);
+    await h.runClock(() => h.attempts().length >= 7);
+    expect(network.obsTerminated).toBe(false);
+    await h.setting(SettingsKeys.UnlimitedReconnects, false);
+    await h.runClock(() => network.obsTerminated);
+    // The try already waiting for its 3 s when the setting went off still runs.
+    expect(h.attempts()).toHaveLength(8);
+  });
+
   it("a network change or a resume while the loop runs starts no second loop", async () => {
     const { fake, store } = await ready();
     fake.refuseConnects(Number.POSITIVE_INFINITY);
