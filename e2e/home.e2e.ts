@@ -98,7 +98,6 @@ describe("the home screen", () => {
     await expect
       .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
       .toBe("/tabs/home/dashboard");
-    await page.getByText(`Connected to 127.0.0.1:${obs.port}`).waitFor();
     expect(obs.identifies).toHaveLength(1);
     expect(appErrors(app!.errors)).toEqual([]);
   });
@@ -157,7 +156,7 @@ describe("the home screen", () => {
 
   test("autodiscovery lists the OBS instances on the Wi-Fi's network", async () => {
     const first = await fakeObs({ host: "127.0.0.1" });
-    await fakeObs({ host: "127.0.0.2", port: first.port });
+    const second = await fakeObs({ host: "127.0.0.2", port: first.port });
     const page = await home();
     await fill(page, "Port", String(first.port));
     await page.getByRole("button", { name: "Search" }).click();
@@ -170,7 +169,10 @@ describe("the home screen", () => {
     const host = page.getByRole("textbox", { name: "IP Address (internal)" }).first();
     expect(await host.inputValue()).toBe("127.0.0.2");
     await page.getByRole("button", { name: "Connect", exact: true }).click();
-    await page.getByText(`Connected to 127.0.0.2:${first.port}`).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
+      .toBe("/tabs/home/dashboard");
+    expect([first.identifies.length, second.identifies.length]).toEqual([0, 1]);
   });
 
   test("a QR code connects once the scanner sheet has closed", async () => {
@@ -227,8 +229,10 @@ describe("the home screen", () => {
       .locator('[data-connection="B studio"]')
       .getByRole("button", { name: "Connect", exact: true })
       .click();
-    await page.getByText(`Connected to 127.0.0.1:${obs.port}`).waitFor();
-    expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home/dashboard");
+    await expect
+      .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
+      .toBe("/tabs/home/dashboard");
+    expect(obs.identifies).toHaveLength(1);
   });
 
   test("the edit dialog renames a connection and delete removes its card", async () => {
@@ -256,7 +260,7 @@ describe("the home screen", () => {
 
   test("a dashboard whose OBS went away returns to home with the lost-connection dialog", async () => {
     const obs = await fakeObs();
-    const page = await home();
+    const page = await home([], { clock: true });
     await page.getByRole("tab", { name: "Manual" }).click();
     await fill(page, "IP Address (internal)", "127.0.0.1");
     await fill(page, "Port", String(obs.port));
@@ -278,6 +282,16 @@ describe("the home screen", () => {
       .toHaveLength(1);
     const [level] = (await storedLog(page)).find(([, text]) => text.includes(lost))!;
     expect(level).toBe(1);
+
+    // Another tab and back builds the home page again: the same loss is neither shown nor
+    // logged a second time.
+    const tabs = page.getByRole("navigation", { name: "Tabs" });
+    await tabs.getByRole("tab", { name: "Settings" }).click();
+    await tabs.getByRole("tab", { name: "Home" }).click();
+    await page.getByText("Saved Connections").first().waitFor();
+    await page.clock.runFor(1000);
+    expect(await page.getByText(lost).count()).toBe(0);
+    expect((await storedLog(page)).filter(([, text]) => text.includes(lost))).toHaveLength(1);
   });
 });
 

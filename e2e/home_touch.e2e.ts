@@ -52,14 +52,24 @@ async function home(
   return app.page;
 }
 
-/** One finger dragged straight from (x, fromY) to (x, toY) as the touch screen reports it. */
-async function drag(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
-  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+type Point = { x: number; y: number };
+
+/** One finger moved in a straight line from `from` to `to`, as the touch screen reports it. */
+async function slide(cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  const at = (t: number) => [
+    {
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+      id: 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
   const steps = 16;
   for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / steps) });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -71,7 +81,7 @@ describe.each(sizes)("pull to refresh with a finger on a %s", (_, width, height)
     await page.getByRole("heading", { name: "Quick Connect" }).waitFor();
     const cdp = await page.context().newCDPSession(page);
     // The trigger is an eighth of the screen height; the pull counts half the finger's way.
-    await drag(cdp, width / 2, 150, 150 + 3.2 * (height / 8));
+    await slide(cdp, { x: width / 2, y: 150 }, { x: width / 2, y: 150 + 3.2 * (height / 8) });
     await page.getByRole("heading", { name: "Autodiscover" }).waitFor();
     await page.getByText("Searching...").waitFor();
   });
@@ -81,7 +91,7 @@ describe.each(sizes)("pull to refresh with a finger on a %s", (_, width, height)
     await page.getByRole("tab", { name: "Quick Connect" }).tap();
     await page.getByRole("heading", { name: "Quick Connect" }).waitFor();
     const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, width / 2, 150, 150 + 1.2 * (height / 8));
+    await slide(cdp, { x: width / 2, y: 150 }, { x: width / 2, y: 150 + 1.2 * (height / 8) });
     await page.waitForTimeout(300);
     expect(await page.getByRole("heading", { name: "Quick Connect" }).count()).toBe(1);
     expect(await page.getByText("Searching...").count()).toBe(0);
@@ -223,7 +233,8 @@ describe("layout", () => {
     // Swiped to its end, the row has nothing more there and the fade moves to the start.
     const cdp = await page.context().newCDPSession(page);
     const box = (await row.boundingBox())!;
-    await swipe(cdp, box.x + box.width - 40, box.x + 40, box.y + box.height / 2);
+    const y = box.y + box.height / 2;
+    await slide(cdp, { x: box.x + box.width - 40, y }, { x: box.x + 40, y });
     await expect.poll(() => row.getAttribute("data-more-start")).toBe("true");
     await expect.poll(() => row.getAttribute("data-more-end"), { timeout: 5000 }).toBe("false");
   });
@@ -304,16 +315,3 @@ describe("layout", () => {
     expect(await contrast(".app-page h1")).toBeGreaterThanOrEqual(await contrast(".app-page p"));
   });
 });
-
-/** One finger swiped straight across from fromX to toX at height y. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
-  const point = (x: number) => [{ x, y, id: 2, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromX + ((toX - fromX) * i) / 12),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}

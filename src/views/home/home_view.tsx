@@ -84,10 +84,11 @@ export function HomeView() {
       () => network.obsTerminated,
       () =>
         requestAnimationFrame(() => {
-          // A page built again while the same loss lasts (a tab switch) tells nothing more.
-          if (!home.takeUntoldLoss()) return;
+          // The page that shows the dialog tells the loss; one already gone again (a page
+          // built and dropped in one go) leaves it to the next, and a page built again while
+          // the same loss lasts (a tab switch) tells nothing more.
+          if (!mounted || !home.takeUntoldLoss()) return;
           GeneralHelper.advLog(lostConnectionText, { level: LogLevel.Warning, includeInLogs: true });
-          if (!mounted) return;
           void ModalHandler.showBaseDialog(<InfoDialog body={lostConnectionText} />, {
             barrierDismissible: true,
           }).then(() => {
