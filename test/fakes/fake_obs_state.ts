@@ -10,10 +10,14 @@
  * `clock` (Date.now by default, so a test's faked clock drives outputs, media and transitions).
  */
 import versionAnswer from "../fixtures/obs/get_version.json";
-import { aitumVendorName, aitumVendorRequest, type FakeAitum } from "./fake_obs_aitum";
-import { bool, int, num, object, optInt, optText, ranged, text } from "./fake_obs_fields";
+import type { FakeAitum } from "./fake_obs_aitum";
+import { int, optText, ranged, text } from "./fake_obs_fields";
 import { fakeImageFormats, type Rgb, screenshotDataUri } from "./fake_obs_images";
 import { ObsRequestError, Status } from "./fake_obs_protocol";
+import { generalRequests } from "./fake_obs_requests_general";
+import { inputRequests } from "./fake_obs_requests_inputs";
+import { outputRequests } from "./fake_obs_requests_outputs";
+import { sceneRequests } from "./fake_obs_requests_scenes";
 import {
   emptyCollection,
   type FakeCanvas,
@@ -25,17 +29,15 @@ import {
   FakeOutput,
   type FakeProfile,
   type FakeRequestContext,
+  type FakeRequestHandler,
   type FakeScene,
   type FakeSceneItem,
   type FakeTransition,
-  filterDefaults,
   type Json,
-  makeInput,
   makeScene,
   profile,
   standardCollection,
   standardHotkeys,
-  timecode,
   unversioned,
   uuidFrom,
   volumeDb,
@@ -170,10 +172,7 @@ export class FakeObsState {
   readonly savedScreenshots: string[] = [];
   private listener?: FakeEventListener;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly handlers: Record<
-    string,
-    (data: Json, context: FakeRequestContext) => Json | undefined | Promise<Json | undefined>
-  >;
+  private readonly handlers: Record<string, FakeRequestHandler>;
 
   constructor(options: StandardOptions & { collections: FakeCollection[]; currentCollection: string }) {
     this.clock = options.clock ?? (() => Date.now());
@@ -260,7 +259,7 @@ export class FakeObsState {
       };
   }
 
-  private aitumCanvas(): FakeCanvas {
+  aitumCanvas(): FakeCanvas {
     const canvas = this.canvases.find((entry) => entry.name === this.aitum?.canvas);
     if (!canvas) throw new ObsRequestError(Status.ResourceNotFound, "No vendor was found by that name.");
     return canvas;
@@ -330,9 +329,9 @@ export class FakeObsState {
     return requestType in this.handlers;
   }
 
-  // ---- lookups that throw OBS's errors ----
+  // ---- for the request handlers (fake_obs_requests_*): lookups that throw OBS's errors ----
 
-  private findScene(data: Json, fields: { name?: string; uuid?: string } = {}): FakeScene {
+  findScene(data: Json, fields: { name?: string; uuid?: string } = {}): FakeScene {
     const nameField = fields.name ?? "sceneName";
     const uuidField = fields.uuid ?? "sceneUuid";
     const name = optText(data, nameField);
@@ -357,7 +356,7 @@ export class FakeObsState {
   }
 
   /** A scene or a group, as the scene item requests accept both. */
-  private findSceneOrGroup(data: Json): FakeScene {
+  findSceneOrGroup(data: Json): FakeScene {
     const name = optText(data, "sceneName");
     const group =
       name !== undefined && optText(data, "sceneUuid") === undefined ? this.group(name) : undefined;
@@ -370,7 +369,7 @@ export class FakeObsState {
     return this.findScene(data);
   }
 
-  private canvasOf(data: Json): FakeCanvas | undefined {
+  canvasOf(data: Json): FakeCanvas | undefined {
     const uuid = optText(data, "canvasUuid");
     if (uuid === undefined || uuid === this.mainCanvasUuid) return undefined;
     const canvas = this.canvases.find((entry) => entry.uuid === uuid);
@@ -378,11 +377,11 @@ export class FakeObsState {
     return canvas;
   }
 
-  private allScenes(): FakeScene[] {
+  allScenes(): FakeScene[] {
     return [...this.collection.scenes, ...this.canvases.flatMap((canvas) => canvas.scenes)];
   }
 
-  private findInput(data: Json, nameField = "inputName", uuidField = "inputUuid"): FakeInput {
+  findInput(data: Json, nameField = "inputName", uuidField = "inputUuid"): FakeInput {
     const name = optText(data, nameField);
     const uuid = optText(data, uuidField);
     if (name === undefined && uuid === undefined)
@@ -401,7 +400,7 @@ export class FakeObsState {
     return found;
   }
 
-  private findAudioInput(data: Json): FakeInput {
+  findAudioInput(data: Json): FakeInput {
     const input = this.findInput(data);
     if (!input.audio)
       throw new ObsRequestError(Status.InvalidResourceState, "The specified input does not support audio.");
@@ -409,7 +408,7 @@ export class FakeObsState {
   }
 
   /** A source: an input, a scene or a group. */
-  private findSource(data: Json): {
+  findSource(data: Json): {
     name: string;
     uuid: string;
     filters: FakeFilter[];
@@ -446,7 +445,7 @@ export class FakeObsState {
     );
   }
 
-  private findItem(data: Json): { scene: FakeScene; item: FakeSceneItem } {
+  findItem(data: Json): { scene: FakeScene; item: FakeSceneItem } {
     const scene = this.findSceneOrGroup(data);
     const id = int(data, "sceneItemId", 0);
     const item = scene.items.find((entry) => entry.sceneItemId === id);
@@ -458,7 +457,7 @@ export class FakeObsState {
     return { scene, item };
   }
 
-  private findFilter(data: Json): { source: ReturnType<FakeObsState["findSource"]>; filter: FakeFilter } {
+  findFilter(data: Json): { source: ReturnType<FakeObsState["findSource"]>; filter: FakeFilter } {
     const source = this.findSource(data);
     const name = text(data, "filterName");
     const filter = source.filters.find((entry) => entry.name === name);
@@ -469,7 +468,7 @@ export class FakeObsState {
 
   // ---- answer shapes ----
 
-  private sceneListJson(scenes: FakeScene[]): Json[] {
+  sceneListJson(scenes: FakeScene[]): Json[] {
     return scenes
       .map((scene, i) => ({
         sceneIndex: scenes.length - 1 - i,
@@ -479,7 +478,7 @@ export class FakeObsState {
       .reverse();
   }
 
-  private sourceOfItem(item: FakeSceneItem): {
+  sourceOfItem(item: FakeSceneItem): {
     kind?: string;
     isGroup: boolean | null;
     type: string;
@@ -509,7 +508,7 @@ export class FakeObsState {
     };
   }
 
-  private itemJson(item: FakeSceneItem, index: number): Json {
+  itemJson(item: FakeSceneItem, index: number): Json {
     const source = this.sourceOfItem(item);
     return {
       inputKind: source.kind ?? null,
@@ -545,7 +544,7 @@ export class FakeObsState {
     };
   }
 
-  private filterJson(filter: FakeFilter, index: number): Json {
+  filterJson(filter: FakeFilter, index: number): Json {
     return {
       filterEnabled: filter.enabled,
       filterIndex: index,
@@ -555,7 +554,7 @@ export class FakeObsState {
     };
   }
 
-  private transitionJson(transition: FakeTransition): Json {
+  transitionJson(transition: FakeTransition): Json {
     return {
       transitionConfigurable: transition.configurable,
       transitionFixed: transition.fixed,
@@ -565,14 +564,14 @@ export class FakeObsState {
     };
   }
 
-  private mediaCursor(media: FakeMedia): number {
+  mediaCursor(media: FakeMedia): number {
     if (media.since === undefined) return media.cursorMs;
     const run = media.cursorMs + (this.clock() - media.since);
     return media.looping ? run % media.durationMs : Math.min(run, media.durationMs);
   }
 
   /** Whether a source shows in a scene, following enabled items into groups and nested scenes. */
-  private showsIn(sceneName: string | undefined, sourceName: string, seen = new Set<string>()): boolean {
+  showsIn(sceneName: string | undefined, sourceName: string, seen = new Set<string>()): boolean {
     if (sceneName === undefined || seen.has(sceneName)) return false;
     seen.add(sceneName);
     const scene = this.scene(sceneName) ?? this.group(sceneName);
@@ -584,7 +583,7 @@ export class FakeObsState {
   }
 
   /** Runs after `ms` on a timer that keeps no process alive and ends with `dispose`. */
-  private later(ms: number, run: () => void): void {
+  later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();
@@ -593,7 +592,7 @@ export class FakeObsState {
     this.timers.add(timer);
   }
 
-  private sleep(ms: number): Promise<void> {
+  sleep(ms: number): Promise<void> {
     return ms > 0 ? new Promise((done) => this.later(ms, done)) : Promise.resolve();
   }
 
@@ -606,7 +605,7 @@ export class FakeObsState {
    * the preview and program scene events follow SceneTransitionVideoEnded at the transition's end
    * and, even for Cut, the answer; without it they go out at once, after SceneTransitionStarted.
    */
-  private transitionTo(program: string, preview?: string): void {
+  transitionTo(program: string, preview?: string): void {
     const transition = this.transition;
     const collection = this.collection;
     const named = {
@@ -640,7 +639,7 @@ export class FakeObsState {
     } else this.later(this.transitionDurationMs, ended);
   }
 
-  private setOutput(
+  setOutput(
     output: FakeOutput,
     event: string,
     start: boolean,
@@ -655,12 +654,12 @@ export class FakeObsState {
     }
   }
 
-  private recordPath(): string {
+  recordPath(): string {
     const stamp = new Date(this.clock()).toISOString().slice(0, 19).replace("T", " ").replaceAll(":", "-");
     return `${this.profile.recordDirectory}/${stamp}${this.recordFileIndex > 0 ? `-${this.recordFileIndex}` : ""}.mkv`;
   }
 
-  private setRecord(start: boolean): Json {
+  setRecord(start: boolean): Json {
     const path = this.recordPath();
     this.setOutput(this.record, "RecordStateChanged", start, (state) => ({
       outputPath: state.endsWith("STARTED") || state.endsWith("STOPPED") ? path : null,
@@ -669,7 +668,7 @@ export class FakeObsState {
   }
 
   /** OBS 29's order: PlaybackStarted before ActionTriggered; a stop ends the medium (ENDED, PlaybackEnded). */
-  private mediaAction(input: FakeInput, action: string): void {
+  mediaAction(input: FakeInput, action: string): void {
     const media = input.media;
     const named = { inputName: input.name, inputUuid: input.uuid };
     const triggered = () => this.emit("MediaInputActionTriggered", { ...named, mediaAction: action });
@@ -713,7 +712,7 @@ export class FakeObsState {
   }
 
   /** A medium that does not loop ends by itself, with OBS's event. */
-  private scheduleMediaEnd(input: FakeInput): void {
+  scheduleMediaEnd(input: FakeInput): void {
     const media = input.media;
     if (!media || media.looping || media.since === undefined) return;
     const since = media.since;
@@ -832,967 +831,12 @@ export class FakeObsState {
 
   // ---- the request handlers ----
 
-  private makeHandlers(): FakeObsState["handlers"] {
-    const ok = (): Json => ({});
+  private makeHandlers(): Record<string, FakeRequestHandler> {
     return {
-      // General
-      GetVersion: () => ({
-        availableRequests: [...this.availableRequests],
-        obsVersion: this.obsVersion,
-        obsWebSocketVersion: this.obsWebSocketVersion,
-        platform: "debian",
-        platformDescription: "Debian GNU/Linux 12 (bookworm)",
-        rpcVersion: 1,
-        supportedImageFormats: [...this.supportedImageFormats],
-      }),
-      GetStats: (_data, context) => {
-        const fps = this.profile.video.fpsNumerator / this.profile.video.fpsDenominator;
-        const running = [this.stream, this.record].filter((output) => output.active);
-        return {
-          activeFps: fps,
-          availableDiskSpace: this.availableDiskSpace,
-          averageFrameRenderTime: this.averageFrameRenderTime,
-          cpuUsage: this.cpuUsage,
-          memoryUsage: this.memoryUsage,
-          outputSkippedFrames: 0,
-          outputTotalFrames: Math.max(0, ...running.map((output) => output.frames)),
-          renderSkippedFrames: this.renderSkippedFrames,
-          renderTotalFrames: Math.floor(((this.clock() - this.startedAt) * fps) / 1000) + 43,
-          webSocketSessionIncomingMessages: context.session?.incomingMessages ?? 0,
-          webSocketSessionOutgoingMessages: context.session?.outgoingMessages ?? 0,
-        };
-      },
-      BroadcastCustomEvent: (data) => {
-        const eventData = data.eventData;
-        if (typeof eventData !== "object" || eventData === null)
-          throw new ObsRequestError(
-            Status.MissingRequestField,
-            "Your request is missing the `eventData` field",
-          );
-        this.emit("CustomEvent", eventData as Json);
-        return ok();
-      },
-      CallVendorRequest: (data) => {
-        const vendorName = text(data, "vendorName");
-        const requestType = text(data, "requestType");
-        if (vendorName !== aitumVendorName || !this.aitum)
-          throw new ObsRequestError(Status.ResourceNotFound, "No vendor was found by that name.");
-        const requestData = (
-          typeof data.requestData === "object" && data.requestData !== null ? data.requestData : {}
-        ) as Json;
-        return {
-          vendorName,
-          requestType,
-          responseData: aitumVendorRequest(
-            this.aitum,
-            this.aitumCanvas(),
-            (type, data) => this.emit(type, data),
-            requestType,
-            requestData,
-          ),
-        };
-      },
-      GetHotkeyList: () => ({ hotkeys: [...this.hotkeys] }),
-      TriggerHotkeyByName: (data) => {
-        const name = text(data, "hotkeyName");
-        if (!this.hotkeys.includes(name))
-          throw new ObsRequestError(Status.ResourceNotFound, "No hotkeys were found by that name.");
-        this.triggeredHotkeys.push(name);
-        const effects: Record<string, () => void> = {
-          "OBSBasic.StartStreaming": () =>
-            !this.stream.active && this.setOutput(this.stream, "StreamStateChanged", true),
-          "OBSBasic.StopStreaming": () =>
-            this.stream.active && this.setOutput(this.stream, "StreamStateChanged", false),
-          "OBSBasic.StartRecording": () => !this.record.active && this.setRecord(true),
-          "OBSBasic.StopRecording": () => this.record.active && this.setRecord(false),
-        };
-        effects[name]?.();
-        return ok();
-      },
-      TriggerHotkeyByKeySequence: ok,
-      Sleep: async (data, context) => {
-        const batch = context.batch;
-        if (batch === undefined || batch === "parallel")
-          throw new ObsRequestError(Status.UnsupportedRequestBatchExecutionType);
-        const frameMs = 1000 / (this.profile.video.fpsNumerator / this.profile.video.fpsDenominator);
-        const ms =
-          batch === "frame"
-            ? (optInt(data, "sleepFrames") ?? 0) * frameMs
-            : (optInt(data, "sleepMillis") ?? 0);
-        await this.sleep(ms);
-        return ok();
-      },
-
-      // Config
-      GetSceneCollectionList: () => ({
-        currentSceneCollectionName: this.currentCollection,
-        sceneCollections: this.collections.map((collection) => collection.name),
-      }),
-      SetCurrentSceneCollection: async (data) => {
-        await this.switchSceneCollection(text(data, "sceneCollectionName"));
-        return ok();
-      },
-      CreateSceneCollection: async (data) => {
-        const name = text(data, "sceneCollectionName");
-        if (this.collections.some((collection) => collection.name === name))
-          throw new ObsRequestError(
-            Status.ResourceAlreadyExists,
-            "A scene collection by that name already exists.",
-          );
-        this.collections.push(emptyCollection(name, this.clock));
-        this.emit("SceneCollectionListChanged", {
-          sceneCollections: this.collections.map((collection) => collection.name),
-        });
-        await this.switchSceneCollection(name);
-        return ok();
-      },
-      GetProfileList: () => ({
-        currentProfileName: this.currentProfile,
-        profiles: this.profiles.map((entry) => entry.name),
-      }),
-      SetCurrentProfile: async (data) => {
-        await this.switchProfile(text(data, "profileName"));
-        return ok();
-      },
-      GetProfileParameter: (data) => {
-        const category = text(data, "parameterCategory");
-        const name = text(data, "parameterName");
-        return {
-          parameterValue: this.profile.parameters[category]?.[name] ?? null,
-          defaultParameterValue: null,
-        };
-      },
-      SetProfileParameter: (data) => {
-        const category = text(data, "parameterCategory");
-        const name = text(data, "parameterName");
-        const value = data.parameterValue;
-        const parameters = this.profile.parameters;
-        parameters[category] ??= {};
-        if (value === null || value === undefined) delete parameters[category][name];
-        else parameters[category][name] = String(value);
-        return ok();
-      },
-      GetVideoSettings: () => ({ ...this.profile.video }),
-      GetStreamServiceSettings: () => ({
-        streamServiceType: this.profile.streamService.streamServiceType,
-        streamServiceSettings: { ...this.profile.streamService.streamServiceSettings },
-      }),
-      GetRecordDirectory: () => ({ recordDirectory: this.profile.recordDirectory }),
-
-      // Sources
-      GetSourceActive: (data) => {
-        const source = this.findSource(data);
-        const program = this.collection.programScene;
-        const active = source.name === program || this.showsIn(program, source.name);
-        const showing =
-          active ||
-          (this.studioMode &&
-            (source.name === this.collection.previewScene ||
-              this.showsIn(this.collection.previewScene, source.name)));
-        return { videoActive: active, videoShowing: showing };
-      },
-      GetSourceScreenshot: (data) => {
-        const source = this.findSource(data);
-        return { imageData: this.screenshot(source, data) };
-      },
-      SaveSourceScreenshot: (data) => {
-        const source = this.findSource(data);
-        this.screenshot(source, data);
-        const path = text(data, "imageFilePath");
-        this.savedScreenshots.push(path);
-        return ok();
-      },
-
-      // Scenes
-      GetSceneList: (data) => {
-        const canvas = this.canvasOf(data);
-        if (canvas) {
-          return {
-            currentProgramSceneName: canvas.programScene ?? null,
-            currentProgramSceneUuid: null,
-            currentPreviewSceneName: null,
-            currentPreviewSceneUuid: null,
-            scenes: this.sceneListJson(canvas.scenes),
-          };
-        }
-        const collection = this.collection;
-        return {
-          currentPreviewSceneName: this.studioMode ? collection.previewScene : null,
-          currentPreviewSceneUuid: this.studioMode
-            ? (this.scene(collection.previewScene)?.uuid ?? null)
-            : null,
-          currentProgramSceneName: collection.programScene,
-          currentProgramSceneUuid: this.scene(collection.programScene)?.uuid ?? null,
-          scenes: this.sceneListJson(collection.scenes),
-        };
-      },
-      GetGroupList: () => ({ groups: this.collection.groups.map((group) => group.name) }),
-      GetCurrentProgramScene: () => {
-        const name = this.collection.programScene;
-        const uuid = this.scene(name)?.uuid;
-        return {
-          currentProgramSceneName: name,
-          currentProgramSceneUuid: uuid,
-          sceneName: name,
-          sceneUuid: uuid,
-        };
-      },
-      SetCurrentProgramScene: (data) => {
-        const scene = this.findScene(data);
-        if (scene.name !== this.collection.programScene) this.transitionTo(scene.name);
-        return ok();
-      },
-      GetCurrentPreviewScene: () => {
-        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
-        const name = this.collection.previewScene;
-        const uuid = this.scene(name)?.uuid;
-        return {
-          currentPreviewSceneName: name,
-          currentPreviewSceneUuid: uuid,
-          sceneName: name,
-          sceneUuid: uuid,
-        };
-      },
-      SetCurrentPreviewScene: (data) => {
-        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
-        const scene = this.findScene(data);
-        if (scene.name !== this.collection.previewScene) {
-          this.collection.previewScene = scene.name;
-          this.emit("CurrentPreviewSceneChanged", { sceneName: scene.name, sceneUuid: scene.uuid });
-        }
-        return ok();
-      },
-      CreateScene: (data) => {
-        const name = text(data, "sceneName");
-        if (this.scene(name) || this.input(name))
-          throw new ObsRequestError(
-            Status.ResourceAlreadyExists,
-            "A source already exists by that scene name.",
-          );
-        const scene = makeScene({ name }, this.collection.name);
-        this.collection.scenes.unshift(scene);
-        this.emit("SceneCreated", { sceneName: name, sceneUuid: scene.uuid, isGroup: false });
-        this.emit("SceneListChanged", { scenes: this.sceneListJson(this.collection.scenes) });
-        return { sceneUuid: scene.uuid };
-      },
-      RemoveScene: (data) => {
-        const scene = this.findScene(data);
-        const collection = this.collection;
-        collection.scenes = collection.scenes.filter((entry) => entry !== scene);
-        this.emit("SceneRemoved", { sceneName: scene.name, sceneUuid: scene.uuid, isGroup: false });
-        if (collection.programScene === scene.name && collection.scenes.length > 0) {
-          collection.programScene = collection.scenes[0].name;
-          this.emit("CurrentProgramSceneChanged", {
-            sceneName: collection.programScene,
-            sceneUuid: collection.scenes[0].uuid,
-          });
-        }
-        if (collection.previewScene === scene.name) collection.previewScene = collection.programScene;
-        this.emit("SceneListChanged", { scenes: this.sceneListJson(collection.scenes) });
-        return ok();
-      },
-      SetSceneName: (data) => {
-        const scene = this.findScene(data);
-        const old = scene.name;
-        this.rename(scene, text(data, "newSceneName"), "scene");
-        const name = scene.name;
-        this.emit("SceneNameChanged", { sceneUuid: scene.uuid, oldSceneName: old, sceneName: name });
-        return ok();
-      },
-      GetSceneSceneTransitionOverride: (data) => {
-        const override = this.findScene(data).transitionOverride;
-        return { transitionName: override?.name ?? null, transitionDuration: override?.duration ?? null };
-      },
-      SetSceneSceneTransitionOverride: (data) => {
-        const scene = this.findScene(data);
-        const name = data.transitionName;
-        if (typeof name === "string" && !this.transitions.some((entry) => entry.name === name))
-          throw new ObsRequestError(Status.ResourceNotFound, "No transition was found by that name.");
-        scene.transitionOverride = {
-          name: typeof name === "string" ? name : scene.transitionOverride?.name,
-          duration: optInt(data, "transitionDuration") ?? scene.transitionOverride?.duration,
-        };
-        return ok();
-      },
-
-      // Inputs
-      GetInputList: (data) => {
-        const kind = optText(data, "inputKind");
-        return {
-          inputs: this.collection.inputs
-            .filter((input) => kind === undefined || input.kind === kind)
-            .map((input) => ({
-              inputKind: input.kind,
-              inputName: input.name,
-              inputUuid: input.uuid,
-              unversionedInputKind: unversioned(input.kind),
-            })),
-        };
-      },
-      GetInputKindList: () => ({
-        inputKinds: [...new Set(this.collection.inputs.map((input) => input.kind))],
-      }),
-      GetSpecialInputs: () => {
-        const special = this.collection.special;
-        return {
-          desktop1: special.desktop1 ?? null,
-          desktop2: special.desktop2 ?? null,
-          mic1: special.mic1 ?? null,
-          mic2: special.mic2 ?? null,
-          mic3: special.mic3 ?? null,
-          mic4: special.mic4 ?? null,
-        };
-      },
-      CreateInput: (data) => {
-        const scene = this.findSceneOrGroup(data);
-        const name = text(data, "inputName");
-        if (this.input(name) || this.scene(name) || this.group(name))
-          throw new ObsRequestError(
-            Status.ResourceAlreadyExists,
-            "A source already exists by that input name.",
-          );
-        const settings = { ...((data.inputSettings as Json | undefined) ?? {}) };
-        const input = makeInput(
-          { name, kind: text(data, "inputKind"), settings },
-          this.collection.name,
-          this.clock,
-        );
-        this.collection.inputs.push(input);
-        this.emit("InputCreated", {
-          inputName: name,
-          inputUuid: input.uuid,
-          inputKind: input.kind,
-          unversionedInputKind: unversioned(input.kind),
-          inputSettings: { ...input.settings },
-          defaultInputSettings: {},
-        });
-        const item = this.addItem(scene, name, input.uuid, data.sceneItemEnabled !== false);
-        return { inputUuid: input.uuid, sceneItemId: item.sceneItemId };
-      },
-      RemoveInput: (data) => {
-        const input = this.findInput(data);
-        const collection = this.collection;
-        for (const owner of [...collection.scenes, ...collection.groups]) {
-          const removed = owner.items.filter((item) => item.sourceName === input.name);
-          owner.items = owner.items.filter((item) => item.sourceName !== input.name);
-          for (const item of removed)
-            this.emit("SceneItemRemoved", {
-              sceneName: owner.name,
-              sceneUuid: owner.uuid,
-              sourceName: input.name,
-              sourceUuid: input.uuid,
-              sceneItemId: item.sceneItemId,
-            });
-        }
-        collection.inputs = collection.inputs.filter((entry) => entry !== input);
-        this.emit("InputRemoved", { inputName: input.name, inputUuid: input.uuid });
-        return ok();
-      },
-      SetInputName: (data) => {
-        const input = this.findInput(data);
-        const old = input.name;
-        this.rename(input, text(data, "newInputName"), "input");
-        const name = input.name;
-        this.emit("InputNameChanged", { inputUuid: input.uuid, oldInputName: old, inputName: name });
-        return ok();
-      },
-      GetInputSettings: (data) => {
-        const input = this.findInput(data);
-        return { inputKind: input.kind, inputSettings: { ...input.settings } };
-      },
-      SetInputSettings: (data) => {
-        const input = this.findInput(data);
-        const settings = object(data, "inputSettings");
-        input.settings = data.overlay === false ? { ...settings } : { ...input.settings, ...settings };
-        this.emit("InputSettingsChanged", {
-          inputName: input.name,
-          inputUuid: input.uuid,
-          inputSettings: { ...input.settings },
-        });
-        return ok();
-      },
-      GetInputDefaultSettings: (data) => ({ defaultInputSettings: {}, inputKind: text(data, "inputKind") }),
-      GetInputMute: (data) => ({ inputMuted: this.findAudioInput(data).muted }),
-      SetInputMute: (data) => {
-        const input = this.findAudioInput(data);
-        // OBS announces every mute set, also one to the same value.
-        input.muted = bool(data, "inputMuted");
-        this.emit("InputMuteStateChanged", {
-          inputName: input.name,
-          inputUuid: input.uuid,
-          inputMuted: input.muted,
-        });
-        return ok();
-      },
-      ToggleInputMute: (data) => {
-        const input = this.findAudioInput(data);
-        input.muted = !input.muted;
-        this.emit("InputMuteStateChanged", {
-          inputName: input.name,
-          inputUuid: input.uuid,
-          inputMuted: input.muted,
-        });
-        return { inputMuted: input.muted };
-      },
-      GetInputVolume: (data) => {
-        const input = this.findAudioInput(data);
-        return { inputVolumeDb: volumeDb(input.volumeMul), inputVolumeMul: input.volumeMul };
-      },
-      SetInputVolume: (data) => {
-        const input = this.findAudioInput(data);
-        const mul = data.inputVolumeMul;
-        const db = data.inputVolumeDb;
-        if (mul !== undefined && db !== undefined)
-          throw new ObsRequestError(Status.TooManyRequestFields, "You may only specify one volume field.");
-        let volumeMul: number;
-        if (mul !== undefined) volumeMul = Math.fround(ranged(data, "inputVolumeMul", 0, 20));
-        else if (db !== undefined) {
-          const value = ranged(data, "inputVolumeDb", -100, 26);
-          volumeMul = value <= -100 ? 0 : Math.fround(10 ** (value / 20));
-        } else throw new ObsRequestError(Status.MissingRequestField, "You must specify one volume field.");
-        // OBS announces every volume set, also one to the same value.
-        input.volumeMul = volumeMul;
-        this.emit("InputVolumeChanged", {
-          inputName: input.name,
-          inputUuid: input.uuid,
-          inputVolumeMul: volumeMul,
-          inputVolumeDb: volumeDb(volumeMul),
-        });
-        return ok();
-      },
-      GetInputAudioBalance: (data) => ({ inputAudioBalance: this.findAudioInput(data).balance }),
-      SetInputAudioBalance: (data) => {
-        const input = this.findAudioInput(data);
-        // OBS keeps a float and announces every set.
-        input.balance = Math.fround(ranged(data, "inputAudioBalance", 0, 1));
-        this.emit("InputAudioBalanceChanged", {
-          inputName: input.name,
-          inputUuid: input.uuid,
-          inputAudioBalance: input.balance,
-        });
-        return ok();
-      },
-      GetInputAudioSyncOffset: (data) => ({ inputAudioSyncOffset: this.findAudioInput(data).syncOffset }),
-      SetInputAudioSyncOffset: (data) => {
-        const input = this.findAudioInput(data);
-        // OBS announces every set, also one to the same value.
-        input.syncOffset = Math.trunc(ranged(data, "inputAudioSyncOffset", -950, 20000));
-        this.emit("InputAudioSyncOffsetChanged", {
-          inputName: input.name,
-          inputUuid: input.uuid,
-          inputAudioSyncOffset: input.syncOffset,
-        });
-        return ok();
-      },
-      GetInputAudioMonitorType: (data) => ({ monitorType: this.findAudioInput(data).monitorType }),
-      SetInputAudioMonitorType: (data) => {
-        const input = this.findAudioInput(data);
-        const type = text(data, "monitorType");
-        if (
-          ![
-            "OBS_MONITORING_TYPE_NONE",
-            "OBS_MONITORING_TYPE_MONITOR_ONLY",
-            "OBS_MONITORING_TYPE_MONITOR_AND_OUTPUT",
-          ].includes(type)
-        )
-          throw new ObsRequestError(
-            Status.InvalidRequestField,
-            "The parameter `monitorType` has an invalid value.",
-          );
-        if (type !== input.monitorType) {
-          input.monitorType = type;
-          this.emit("InputAudioMonitorTypeChanged", {
-            inputName: input.name,
-            inputUuid: input.uuid,
-            monitorType: type,
-          });
-        }
-        return ok();
-      },
-
-      // Transitions
-      GetTransitionKindList: () => ({
-        transitionKinds: [...new Set(this.transitions.map((entry) => entry.kind))],
-      }),
-      GetSceneTransitionList: () => ({
-        currentSceneTransitionKind: this.transition.kind,
-        currentSceneTransitionName: this.transition.name,
-        currentSceneTransitionUuid: uuidFrom(`transition/${this.transition.name}`),
-        transitions: this.transitions.map((entry) => this.transitionJson(entry)),
-      }),
-      GetCurrentSceneTransition: () => {
-        const transition = this.transition;
-        return {
-          ...this.transitionJson(transition),
-          transitionDuration: transition.fixed ? null : this.transitionDurationMs,
-          transitionSettings: transition.configurable ? { ...transition.settings } : null,
-        };
-      },
-      SetCurrentSceneTransition: (data) => {
-        const name = text(data, "transitionName");
-        const transition = this.transitions.find((entry) => entry.name === name);
-        if (!transition)
-          throw new ObsRequestError(Status.ResourceNotFound, "No scene transition was found by that name.");
-        // OBS 29 also announces a set of the current transition; the fake only a change, so that a
-        // test can make sure of the transition without an extra round of reads.
-        if (name !== this.currentTransition) {
-          this.currentTransition = name;
-          this.emit("CurrentSceneTransitionChanged", {
-            transitionName: name,
-            transitionUuid: uuidFrom(`transition/${name}`),
-          });
-        }
-        return ok();
-      },
-      SetCurrentSceneTransitionDuration: (data) => {
-        if (this.transition.fixed)
-          throw new ObsRequestError(
-            Status.InvalidResourceState,
-            "The current scene transition does not support a duration.",
-          );
-        const duration = Math.trunc(ranged(data, "transitionDuration", 50, 20000));
-        if (duration !== this.transitionDurationMs) {
-          this.transitionDurationMs = duration;
-          this.emit("CurrentSceneTransitionDurationChanged", { transitionDuration: duration });
-        }
-        return ok();
-      },
-      SetCurrentSceneTransitionSettings: (data) => {
-        const transition = this.transition;
-        if (!transition.configurable)
-          throw new ObsRequestError(
-            Status.ResourceNotConfigurable,
-            "The current transition does not support custom settings.",
-          );
-        const settings = object(data, "transitionSettings");
-        transition.settings =
-          data.overlay === false ? { ...settings } : { ...transition.settings, ...settings };
-        return ok();
-      },
-      GetCurrentSceneTransitionCursor: () => ({ transitionCursor: 1 }),
-      TriggerStudioModeTransition: () => {
-        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
-        const collection = this.collection;
-        const program = collection.programScene;
-        this.transitionTo(collection.previewScene, this.swapScenesOnTransition ? program : undefined);
-        return ok();
-      },
-      SetTBarPosition: (data) => {
-        if (!this.studioMode) throw new ObsRequestError(Status.StudioModeNotActive);
-        ranged(data, "position", 0, 1);
-        return ok();
-      },
-
-      // Filters
-      GetSourceFilterKindList: () => ({ sourceFilterKinds: Object.keys(filterDefaults) }),
-      GetSourceFilterList: (data) => ({
-        filters: this.findSource(data).filters.map((filter, i) => this.filterJson(filter, i)),
-      }),
-      GetSourceFilterDefaultSettings: (data) => {
-        const kind = text(data, "filterKind");
-        const defaults = filterDefaults[kind];
-        if (!defaults) throw new ObsRequestError(Status.InvalidFilterKind);
-        return { defaultFilterSettings: { ...defaults } };
-      },
-      GetSourceFilter: (data) => {
-        const { source, filter } = this.findFilter(data);
-        const { filterName: _, ...rest } = this.filterJson(filter, source.filters.indexOf(filter));
-        return rest;
-      },
-      SetSourceFilterEnabled: (data) => {
-        const { source, filter } = this.findFilter(data);
-        // OBS announces every set, also one to the same value.
-        filter.enabled = bool(data, "filterEnabled");
-        this.emit("SourceFilterEnableStateChanged", {
-          sourceName: source.name,
-          filterName: filter.name,
-          filterEnabled: filter.enabled,
-        });
-        return ok();
-      },
-      SetSourceFilterSettings: (data) => {
-        const { source, filter } = this.findFilter(data);
-        const settings = object(data, "filterSettings");
-        filter.settings = data.overlay === false ? { ...settings } : { ...filter.settings, ...settings };
-        // obs-websocket 5.1 (OBS 29) has no such event yet.
-        if (Number.parseInt(this.obsVersion, 10) >= 30)
-          this.emit("SourceFilterSettingsChanged", {
-            sourceName: source.name,
-            filterName: filter.name,
-            filterSettings: { ...filter.settings },
-          });
-        return ok();
-      },
-      SetSourceFilterName: (data) => {
-        const { source, filter } = this.findFilter(data);
-        const name = text(data, "newFilterName");
-        if (source.filters.some((entry) => entry.name === name))
-          throw new ObsRequestError(
-            Status.ResourceAlreadyExists,
-            "A filter already exists by that new name.",
-          );
-        const old = filter.name;
-        filter.name = name;
-        this.emit("SourceFilterNameChanged", {
-          sourceName: source.name,
-          oldFilterName: old,
-          filterName: name,
-        });
-        return ok();
-      },
-      SetSourceFilterIndex: (data) => {
-        const { source, filter } = this.findFilter(data);
-        const index = Math.trunc(ranged(data, "filterIndex", 0, Number.MAX_SAFE_INTEGER));
-        const rest = source.filters.filter((entry) => entry !== filter);
-        rest.splice(Math.min(index, rest.length), 0, filter);
-        source.filters.splice(0, source.filters.length, ...rest);
-        this.emit("SourceFilterListReindexed", {
-          sourceName: source.name,
-          filters: source.filters.map((entry, i) => this.filterJson(entry, i)),
-        });
-        return ok();
-      },
-      CreateSourceFilter: (data) => {
-        const source = this.findSource(data);
-        const name = text(data, "filterName");
-        const kind = text(data, "filterKind");
-        if (!filterDefaults[kind])
-          throw new ObsRequestError(
-            Status.InvalidFilterKind,
-            "Your specified filter kind is not supported by OBS.",
-          );
-        if (source.filters.some((entry) => entry.name === name))
-          throw new ObsRequestError(Status.ResourceAlreadyExists, "A filter already exists by that name.");
-        const filter = {
-          name,
-          kind,
-          enabled: true,
-          settings: { ...((data.filterSettings as Json | undefined) ?? {}) },
-        };
-        source.filters.push(filter);
-        this.emit("SourceFilterCreated", {
-          sourceName: source.name,
-          filterName: name,
-          filterKind: kind,
-          filterIndex: source.filters.length - 1,
-          filterSettings: { ...filter.settings },
-          defaultFilterSettings: { ...filterDefaults[kind] },
-        });
-        return ok();
-      },
-      RemoveSourceFilter: (data) => {
-        const { source, filter } = this.findFilter(data);
-        source.filters.splice(source.filters.indexOf(filter), 1);
-        this.emit("SourceFilterRemoved", { sourceName: source.name, filterName: filter.name });
-        return ok();
-      },
-
-      // Scene items
-      GetSceneItemList: (data) => ({
-        sceneItems: this.findScene(data).items.map((item, i) => this.itemJson(item, i)),
-      }),
-      GetGroupSceneItemList: (data) => {
-        const name = optText(data, "sceneName");
-        const uuid = optText(data, "sceneUuid");
-        const group = this.collection.groups.find((entry) =>
-          uuid !== undefined ? entry.uuid === uuid : entry.name === name,
-        );
-        if (!group) {
-          if (name === undefined && uuid === undefined)
-            throw new ObsRequestError(
-              Status.MissingRequestField,
-              "Your request is missing the `sceneName` or `sceneUuid` field",
-            );
-          if (this.scene(name ?? ""))
-            throw new ObsRequestError(
-              Status.InvalidResourceType,
-              "The specified source is not a group. (Is scene)",
-            );
-          throw new ObsRequestError(Status.ResourceNotFound, "No group was found by that name or UUID.");
-        }
-        return { sceneItems: group.items.map((item, i) => this.itemJson(item, i)) };
-      },
-      GetSceneItemId: (data) => {
-        const scene = this.findSceneOrGroup(data);
-        const source = text(data, "sourceName");
-        const offset = optInt(data, "searchOffset") ?? 0;
-        const matches = scene.items.filter((item) => item.sourceName === source);
-        const item = matches[offset];
-        if (!item)
-          throw new ObsRequestError(
-            Status.ResourceNotFound,
-            "No scene items were found in the specified scene by that name or offset.",
-          );
-        return { sceneItemId: item.sceneItemId };
-      },
-      GetSceneItemEnabled: (data) => ({ sceneItemEnabled: this.findItem(data).item.enabled }),
-      SetSceneItemEnabled: (data) => {
-        const { scene, item } = this.findItem(data);
-        const enabled = bool(data, "sceneItemEnabled");
-        if (enabled !== item.enabled) {
-          item.enabled = enabled;
-          this.emit("SceneItemEnableStateChanged", {
-            sceneName: scene.name,
-            sceneUuid: scene.uuid,
-            sceneItemId: item.sceneItemId,
-            sceneItemEnabled: enabled,
-          });
-        }
-        return ok();
-      },
-      GetSceneItemLocked: (data) => ({ sceneItemLocked: this.findItem(data).item.locked }),
-      SetSceneItemLocked: (data) => {
-        const { scene, item } = this.findItem(data);
-        const locked = bool(data, "sceneItemLocked");
-        if (locked !== item.locked) {
-          item.locked = locked;
-          this.emit("SceneItemLockStateChanged", {
-            sceneName: scene.name,
-            sceneUuid: scene.uuid,
-            sceneItemId: item.sceneItemId,
-            sceneItemLocked: locked,
-          });
-        }
-        return ok();
-      },
-      GetSceneItemIndex: (data) => {
-        const { scene, item } = this.findItem(data);
-        return { sceneItemIndex: scene.items.indexOf(item) };
-      },
-      SetSceneItemIndex: (data) => {
-        const { scene, item } = this.findItem(data);
-        const index = Math.trunc(ranged(data, "sceneItemIndex", 0, Number.MAX_SAFE_INTEGER));
-        const rest = scene.items.filter((entry) => entry !== item);
-        rest.splice(Math.min(index, rest.length), 0, item);
-        scene.items = rest;
-        this.emit("SceneItemListReindexed", {
-          sceneName: scene.name,
-          sceneUuid: scene.uuid,
-          sceneItems: scene.items.map((entry, i) => ({ sceneItemId: entry.sceneItemId, sceneItemIndex: i })),
-        });
-        return ok();
-      },
-      GetSceneItemPrivateSettings: (data) => ({
-        sceneItemSettings: { ...this.findItem(data).item.privateSettings },
-      }),
-      SetSceneItemPrivateSettings: (data) => {
-        const { item } = this.findItem(data);
-        item.privateSettings = { ...item.privateSettings, ...object(data, "sceneItemSettings") };
-        return ok();
-      },
-      CreateSceneItem: (data) => {
-        const scene = this.findSceneOrGroup(data);
-        const source = this.findSource(data);
-        if (source.scene === scene)
-          throw new ObsRequestError(
-            Status.InvalidResourceState,
-            "You cannot create scene item of a scene within itself.",
-          );
-        const item = this.addItem(scene, source.name, source.uuid, data.sceneItemEnabled !== false);
-        return { sceneItemId: item.sceneItemId };
-      },
-      RemoveSceneItem: (data) => {
-        const { scene, item } = this.findItem(data);
-        scene.items = scene.items.filter((entry) => entry !== item);
-        this.emit("SceneItemRemoved", {
-          sceneName: scene.name,
-          sceneUuid: scene.uuid,
-          sourceName: item.sourceName,
-          sourceUuid: this.sourceOfItem(item).uuid,
-          sceneItemId: item.sceneItemId,
-        });
-        return ok();
-      },
-
-      // Outputs
-      ...this.outputSwitches(
-        "VirtualCam",
-        this.virtualCam,
-        (start) => this.setOutput(this.virtualCam, "VirtualcamStateChanged", start),
-        () => this.needVirtualCam(),
-      ),
-      ...this.outputSwitches(
-        "ReplayBuffer",
-        this.replayBuffer,
-        (start) => this.setOutput(this.replayBuffer, "ReplayBufferStateChanged", start),
-        () => this.needReplayBuffer(),
-      ),
-      ...this.outputSwitches("Stream", this.stream, (start) =>
-        this.setOutput(this.stream, "StreamStateChanged", start),
-      ),
-      ...this.outputSwitches("Record", this.record, (start) => this.setRecord(start)),
-      GetVirtualCamStatus: () => ({ ...this.needVirtualCam(), outputActive: this.virtualCam.active }),
-      GetReplayBufferStatus: () => ({ ...this.needReplayBuffer(), outputActive: this.replayBuffer.active }),
-      SaveReplayBuffer: () => {
-        this.needReplayBuffer();
-        if (!this.replayBuffer.active) throw new ObsRequestError(Status.OutputNotRunning);
-        this.lastReplay = `${this.profile.recordDirectory}/Replay ${timecode(this.clock() - this.startedAt).replaceAll(":", "-")}.mkv`;
-        this.emit("ReplayBufferSaved", { savedReplayPath: this.lastReplay });
-        return ok();
-      },
-      GetLastReplayBufferReplay: () => {
-        if (this.lastReplay === undefined)
-          throw new ObsRequestError(Status.ResourceNotFound, "No replay has been saved yet.");
-        return { savedReplayPath: this.lastReplay };
-      },
-      GetStreamStatus: () => ({
-        outputActive: this.stream.active,
-        outputBytes: this.stream.bytes,
-        outputCongestion: 0,
-        outputDuration: this.stream.durationMs,
-        outputReconnecting: false,
-        outputSkippedFrames: 0,
-        outputTimecode: this.stream.timecode,
-        outputTotalFrames: this.stream.frames,
-      }),
-      SendStreamCaption: () => {
-        if (!this.stream.active) throw new ObsRequestError(Status.OutputNotRunning);
-        return ok();
-      },
-      GetRecordStatus: () => ({
-        outputActive: this.record.active,
-        outputBytes: this.record.bytes,
-        outputDuration: this.record.durationMs,
-        outputPaused: this.record.paused,
-        outputTimecode: this.record.timecode,
-      }),
-      ToggleRecordPause: () => {
-        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
-        this.pauseRecord(!this.record.paused);
-        return { outputPaused: this.record.paused };
-      },
-      PauseRecord: () => {
-        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
-        if (this.record.paused)
-          throw new ObsRequestError(Status.OutputPaused, "The record output is already paused.");
-        this.pauseRecord(true);
-        return ok();
-      },
-      ResumeRecord: () => {
-        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
-        if (!this.record.paused)
-          throw new ObsRequestError(Status.OutputNotPaused, "The record output is not paused.");
-        this.pauseRecord(false);
-        return ok();
-      },
-      SplitRecordFile: () => {
-        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
-        this.recordFileIndex++;
-        this.emit("RecordFileChanged", { newOutputPath: this.recordPath() });
-        return ok();
-      },
-      CreateRecordChapter: () => {
-        if (!this.record.active) throw new ObsRequestError(Status.OutputNotRunning);
-        if (!this.recordChapters)
-          throw new ObsRequestError(
-            Status.InvalidResourceState,
-            "The current recording output does not support chapter markers.",
-          );
-        return ok();
-      },
-
-      // Media inputs
-      GetMediaInputStatus: (data) => {
-        const input = this.findInput(data);
-        const media = input.media;
-        if (!media) return { mediaCursor: null, mediaDuration: null, mediaState: "OBS_MEDIA_STATE_NONE" };
-        const stopped = ["OBS_MEDIA_STATE_STOPPED", "OBS_MEDIA_STATE_ENDED", "OBS_MEDIA_STATE_NONE"].includes(
-          media.state,
-        );
-        return {
-          mediaCursor: stopped ? null : this.mediaCursor(media),
-          mediaDuration: stopped ? null : media.durationMs,
-          mediaState: media.state,
-        };
-      },
-      SetMediaInputCursor: (data) => {
-        const input = this.findInput(data);
-        const cursor = Math.trunc(ranged(data, "mediaCursor", 0, Number.MAX_SAFE_INTEGER));
-        const media = input.media;
-        if (!media || (media.state !== "OBS_MEDIA_STATE_PLAYING" && media.state !== "OBS_MEDIA_STATE_PAUSED"))
-          throw new ObsRequestError(
-            Status.InvalidResourceState,
-            "The media input must be playing or paused in order to set the cursor position.",
-          );
-        media.cursorMs = Math.min(cursor, media.durationMs);
-        if (media.since !== undefined) media.since = this.clock();
-        return ok();
-      },
-      OffsetMediaInputCursor: (data) => {
-        const input = this.findInput(data);
-        const offset = num(data, "mediaCursorOffset");
-        const media = input.media;
-        if (!media || (media.state !== "OBS_MEDIA_STATE_PLAYING" && media.state !== "OBS_MEDIA_STATE_PAUSED"))
-          throw new ObsRequestError(
-            Status.InvalidResourceState,
-            "The media input must be playing or paused in order to set the cursor position.",
-          );
-        media.cursorMs = Math.max(0, Math.min(this.mediaCursor(media) + offset, media.durationMs));
-        if (media.since !== undefined) media.since = this.clock();
-        return ok();
-      },
-      TriggerMediaInputAction: (data) => {
-        const input = this.findInput(data);
-        const action = text(data, "mediaAction");
-        if (!/^OBS_WEBSOCKET_MEDIA_INPUT_ACTION_(NONE|PLAY|PAUSE|STOP|RESTART|NEXT|PREVIOUS)$/.test(action))
-          throw new ObsRequestError(
-            Status.InvalidRequestField,
-            "You have specified an invalid media input action.",
-          );
-        this.mediaAction(input, action);
-        return ok();
-      },
-
-      // Ui
-      GetStudioModeEnabled: () => ({ studioModeEnabled: this.studioMode }),
-      SetStudioModeEnabled: (data) => {
-        const enabled = bool(data, "studioModeEnabled");
-        if (enabled === this.studioMode) return ok();
-        const collection = this.collection;
-        if (!enabled) {
-          // OBS 29 passes the program through the preview scene on the way out of studio mode.
-          for (const scene of [collection.previewScene, collection.programScene])
-            this.emit("CurrentProgramSceneChanged", { sceneName: scene, sceneUuid: this.scene(scene)?.uuid });
-        }
-        this.studioMode = enabled;
-        if (enabled) collection.previewScene = collection.programScene;
-        this.emit("StudioModeStateChanged", { studioModeEnabled: enabled });
-        return ok();
-      },
-
-      // Canvases
-      GetCanvasList: () => {
-        const video = this.profile.video;
-        const main = {
-          canvasName: "Main",
-          canvasUuid: this.mainCanvasUuid,
-          canvasFlags: { MAIN: true, ACTIVATE: true, MIX_AUDIO: true, SCENE_REF: true, EPHEMERAL: false },
-          canvasVideoSettings: { ...video },
-        };
-        return {
-          canvases: [
-            main,
-            ...this.canvases.map((canvas) => ({
-              canvasName: canvas.name,
-              canvasUuid: canvas.uuid,
-              canvasFlags: {
-                MAIN: false,
-                ACTIVATE: true,
-                MIX_AUDIO: false,
-                SCENE_REF: true,
-                EPHEMERAL: canvas.ephemeral,
-              },
-              canvasVideoSettings: {
-                ...video,
-                baseWidth: canvas.width,
-                baseHeight: canvas.height,
-                outputWidth: canvas.width,
-                outputHeight: canvas.height,
-              },
-            })),
-          ],
-        };
-      },
+      ...generalRequests(this),
+      ...sceneRequests(this),
+      ...inputRequests(this),
+      ...outputRequests(this),
     };
   }
 
@@ -1800,12 +844,12 @@ export class FakeObsState {
    * Toggle…, Start… and Stop… of one output with OBS's statuses; `change` starts or stops it, and
    * may give the data of Stop…'s answer; `available` throws when OBS has no such output.
    */
-  private outputSwitches(
+  outputSwitches(
     name: string,
     output: FakeOutput,
     change: (start: boolean) => unknown,
     available: () => void = () => {},
-  ): FakeObsState["handlers"] {
+  ): Record<string, FakeRequestHandler> {
     return {
       [`Toggle${name}`]: () => {
         available();
@@ -1827,7 +871,7 @@ export class FakeObsState {
   }
 
   /** Renames a scene or an input, and every use of the name (items, program, preview, special inputs). */
-  private rename(source: { name: string }, name: string, kind: "scene" | "input"): void {
+  rename(source: { name: string }, name: string, kind: "scene" | "input"): void {
     if (this.scene(name) || this.input(name) || this.group(name))
       throw new ObsRequestError(
         Status.ResourceAlreadyExists,
@@ -1844,7 +888,7 @@ export class FakeObsState {
       if (value === old) collection.special[key as keyof FakeCollection["special"]] = name;
   }
 
-  private addItem(scene: FakeScene, sourceName: string, sourceUuid: string, enabled: boolean): FakeSceneItem {
+  addItem(scene: FakeScene, sourceName: string, sourceUuid: string, enabled: boolean): FakeSceneItem {
     const item: FakeSceneItem = {
       sceneItemId: scene.nextItemId++,
       sourceName,
@@ -1867,19 +911,19 @@ export class FakeObsState {
     return item;
   }
 
-  private needReplayBuffer(): Json {
+  needReplayBuffer(): Json {
     if (!this.replayBufferAvailable)
       throw new ObsRequestError(Status.InvalidResourceState, "Replay buffer is not available.");
     return {};
   }
 
-  private needVirtualCam(): Json {
+  needVirtualCam(): Json {
     if (!this.virtualCamAvailable)
       throw new ObsRequestError(Status.InvalidResourceState, "VirtualCam is not available.");
     return {};
   }
 
-  private pauseRecord(pause: boolean): void {
+  pauseRecord(pause: boolean): void {
     if (pause) this.record.pause();
     else this.record.resume();
     this.emit("RecordStateChanged", {
@@ -1889,7 +933,7 @@ export class FakeObsState {
     });
   }
 
-  private screenshot(source: { width: number; height: number; color: Rgb }, data: Json): string {
+  screenshot(source: { width: number; height: number; color: Rgb }, data: Json): string {
     const format = text(data, "imageFormat").toLowerCase();
     if (!this.supportedImageFormats.includes(format) || !fakeImageFormats[format])
       throw new ObsRequestError(

@@ -11,6 +11,12 @@ export interface FakeRequestContext {
   batch?: "realtime" | "frame" | "parallel";
 }
 
+/** Answers one request type: its response data, or throws an `ObsRequestError`. */
+export type FakeRequestHandler = (
+  data: Json,
+  context: FakeRequestContext,
+) => Json | undefined | Promise<Json | undefined>;
+
 export type FakeEventListener = (eventType: string, eventData: Json | undefined) => void;
 
 export interface FakeFilter {
