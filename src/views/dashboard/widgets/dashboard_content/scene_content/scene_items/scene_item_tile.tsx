@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import {
+  colorFilterOutline,
   eyeOffOutline,
   eyeOutline,
   folder,
@@ -8,12 +9,14 @@ import {
   lockClosed,
   lockOpenOutline,
   returnDownForward,
+  text as textIcon,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Pressable } from "../../../../../../shared/animator/pressable";
 import { textStyleCss } from "../../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
+import { BaseSheetHeight } from "../../../../../../shared/dialogs/base_sheet_height";
 import { useBoxListen } from "../../../../../../shared/general/use_box";
 import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { sceneItemColorKey } from "../../../../../../stores/views/dashboard/scene_item_color";
@@ -22,8 +25,11 @@ import { HiveKeys, HiveKeysFunctions } from "../../../../../../types/enums/hive_
 import { RequestType } from "../../../../../../types/enums/request_type";
 import { SettingsKeys } from "../../../../../../types/enums/settings_keys";
 import { Hive } from "../../../../../../utils/hive/hive";
+import { ModalHandler } from "../../../../../../utils/modal_handler";
 import { registry } from "../../../../../../utils/store_registry";
 import { AnimatedToggleIcon } from "./animated_toggle_icon";
+import { FilterList } from "./filter_list/filter_list";
+import { isTextInputKind, TextSourceSheet } from "./text_source_sheet";
 
 const rowKeys = [SettingsKeys.ExposeStudioControls] as const;
 
@@ -180,6 +186,22 @@ export const SceneItemTile = observer(function SceneItemTile({ item }: { item: S
           />
         </ToggleButton>
       )}
+      {!group && isTextInputKind(item.inputKind) && (
+        <Pressable
+          aria-label={`Edit text of ${name}`}
+          haptic={false}
+          onTap={() => void ModalHandler.showBaseBottomSheet(() => <TextSourceSheet inputName={name} />)}
+          style={{
+            width: 44,
+            height: 44,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <IonIcon icon={textIcon} aria-hidden="true" style={{ fontSize: 20 }} />
+        </Pressable>
+      )}
       {!group && locked !== undefined && sceneName !== undefined && id !== undefined && (
         <ToggleButton
           label={`${locked ? "Unlock" : "Lock"} ${name}`}
@@ -199,6 +221,32 @@ export const SceneItemTile = observer(function SceneItemTile({ item }: { item: S
           />
         </ToggleButton>
       )}
+      <Pressable
+        aria-label={`Filters of ${name}`}
+        aria-disabled={item.filters.length === 0 || undefined}
+        haptic={false}
+        onTap={
+          item.filters.length > 0
+            ? () =>
+                void ModalHandler.showBaseBottomSheet(() => <FilterList item={item} />, {
+                  height: BaseSheetHeight.tall,
+                })
+            : undefined
+        }
+        style={{
+          width: 44,
+          height: 44,
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <IonIcon
+          icon={colorFilterOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: item.filters.length === 0 ? theme.disabledColor.toCss() : undefined }}
+        />
+      </Pressable>
     </div>
   );
 });
