@@ -31,9 +31,7 @@ beforeEach(async () => {
   store = new DashboardStore(network);
   registry.register(DashboardStore, () => store);
   registry.register(NetworkStore, () => network);
-  vi.spyOn(store, "sendMutation").mockResolvedValue(
-    new ObsRequestAck({ requestType: RequestType.SetCurrentProgramScene }),
-  );
+  vi.spyOn(store, "sendMutation").mockResolvedValue(new ObsRequestAck(RequestType.SetCurrentProgramScene));
   runInAction(() => {
     store.scenes = ["Intro", "Main"].map((sceneName, sceneIndex) => new Scene({ sceneName, sceneIndex }));
     store.activeSceneName = "Intro";
