@@ -8,6 +8,11 @@
  *
  * Edits of the fields send no events; `handle` does, as a client's request would. Time comes from
  * `clock` (Date.now by default, so a test's faked clock drives outputs, media and transitions).
+ *
+ * Where it differs from the real test OBS 29 unless asked: answers and events carry uuids
+ * (`uuids: false` drops them); scene events go out when a transition starts
+ * (`sceneEventsAtTransitionEnd`); the replay buffer and the virtual camera exist
+ * (`replayBufferAvailable`, `virtualCamAvailable`); a record pause takes effect.
  */
 import versionAnswer from "../fixtures/obs/get_version.json";
 import type { FakeAitum } from "./fake_obs_aitum";
