@@ -205,8 +205,8 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
       expect(comparable({ op: 7, d: await obs.request(type) })).toEqual(comparable(real(name)));
   });
 
-  it("without uuids the answers and events are OBS 29's, field for field", async () => {
-    server = await FakeObsServer.start({ state: FakeObsState.standard({ uuids: false }) });
+  it("as OBS 29 the answers and events are the real ones, field for field", async () => {
+    server = await FakeObsServer.start({ state: FakeObsState.obs29() });
     client = await RawObsClient.connect(server);
     const obs = client;
     expect(comparable({ op: 7, d: await obs.request("GetSceneList") })).toEqual(
@@ -216,7 +216,13 @@ describe("the fake's answers have the shape of real OBS 29's", () => {
       real("get_input_list").d.responseData.inputs[0],
     );
     await obs.request("SetCurrentProgramScene", { sceneName: "Scene 2" });
+    await obs.until(() => obs.events("CurrentProgramSceneChanged").length > 0);
     expect(obs.events("CurrentProgramSceneChanged")[0]).toEqual(real("current_program_scene_changed").d);
+    for (const [name, type] of [
+      ["get_replay_buffer_status", "GetReplayBufferStatus"],
+      ["get_virtual_cam_status", "GetVirtualCamStatus"],
+    ])
+      expect(comparable({ op: 7, d: await obs.request(type) })).toEqual(comparable(real(name)));
     const byUuid = await obs.request("GetSceneItemList", { sceneUuid: server.state?.scene("Scene 1")?.uuid });
     expect(byUuid.responseData.sceneItems).toEqual(
       real("get_scene_item_list_scene_1").d.responseData.sceneItems,

@@ -13,6 +13,7 @@
  * (`uuids: false` drops them); scene events go out when a transition starts
  * (`sceneEventsAtTransitionEnd`); the replay buffer and the virtual camera exist
  * (`replayBufferAvailable`, `virtualCamAvailable`); a record pause takes effect.
+ * `FakeObsState.obs29()` sets all but the last as OBS 29 has them.
  */
 import versionAnswer from "../fixtures/obs/get_version.json";
 import type { FakeAitum } from "./fake_obs_aitum";
@@ -223,6 +224,15 @@ export class FakeObsState {
       collections: [standardCollection("RealObsTest", clock), emptyCollection("Spare", clock)],
       currentCollection: "RealObsTest",
     });
+  }
+
+  /** The standard world as strictly as the real test OBS 29 plays it (see the differences above). */
+  static obs29(options: Omit<StandardOptions, "uuids"> = {}): FakeObsState {
+    const state = FakeObsState.standard({ ...options, uuids: false });
+    state.sceneEventsAtTransitionEnd = true;
+    state.replayBufferAvailable = false;
+    state.virtualCamAvailable = false;
+    return state;
   }
 
   /** The same world, but the current scene collection is the empty one ("Spare"). */
