@@ -4,6 +4,7 @@ import { useAppTheme } from "../../shared/design/app_theme_context";
 import { BaseDivider } from "../../shared/general/base_divider";
 import { DashboardStore } from "../../stores/views/dashboard/dashboard_store";
 import { registry } from "../../utils/store_registry";
+import { lastScreenshotPath } from "./status_app_bar/general_actions";
 
 export interface ZoomState {
   scale: number;
@@ -117,6 +118,8 @@ export function ScreenshotPreview({ imageBytes, path }: { imageBytes: Uint8Array
   const theme = useAppTheme();
   const [url, setUrl] = useState<string | undefined>(undefined);
   const recordDirectory = useRef(registry.get(DashboardStore).recordDirectory).current;
+  // The path the screenshot was saved to; the one passed in is read a moment later.
+  const savedPath = useRef(lastScreenshotPath() ?? path).current;
 
   useEffect(() => {
     // Emptied at once, so the same screenshot does not open the view again.
@@ -171,7 +174,7 @@ export function ScreenshotPreview({ imageBytes, path }: { imageBytes: Uint8Array
         </div>
         <div style={{ display: "flex", gap: 8 }}>
           <span style={label}>Name:</span>
-          <span style={{ ...text, wordBreak: "break-all" }}>{screenshotFileName(path)}</span>
+          <span style={{ ...text, wordBreak: "break-all" }}>{screenshotFileName(savedPath)}</span>
         </div>
       </div>
     </div>

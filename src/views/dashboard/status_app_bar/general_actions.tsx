@@ -48,6 +48,13 @@ const menuKeys = [
 
 const icon = (name: string) => <IonIcon icon={name} />;
 
+let sentScreenshotPath: string | undefined;
+
+/** Where the last screenshot of this run was saved: the view names that file, not a fresh time. */
+export function lastScreenshotPath(): string | undefined {
+  return sentScreenshotPath;
+}
+
 /**
  * The manual screenshot: saved by OBS into its record directory and sent back to be shown.
  * None while the record directory is unknown, so nothing is ever saved to a path without it.
@@ -189,7 +196,9 @@ export const GeneralActions = observer(function GeneralActions({
       (() => {
         // Built at the tap, so the file is named after the moment it was taken.
         const batch = screenshotBatch(store, studioControls);
-        if (batch) void store.sendBatchMutation(batch);
+        if (!batch) return;
+        sentScreenshotPath = String(batch[0].requestData?.imageFilePath);
+        void store.sendBatchMutation(batch);
       }),
   );
   const editing = store.editSceneVisibility;
@@ -198,11 +207,7 @@ export const GeneralActions = observer(function GeneralActions({
   );
   const connection = network.activeSession?.connection;
   const unnamed = connection?.name === undefined || connection.name === "";
-  add(
-    `${unnamed ? "Save" : "Edit"} Connection`,
-    icon(pencil),
-    () => editConnection(unnamed),
-  );
+  add(`${unnamed ? "Save" : "Edit"} Connection`, icon(pencil), () => editConnection(unnamed));
 
   return (
     <StaleGuard>

@@ -117,7 +117,7 @@ export const AudioSettingsSheet = observer(function AudioSettingsSheet({
           }}
         >
           {monitorSegments(onOff).map(([value, text]) => (
-            <IonSegmentButton key={value} value={value}>
+            <IonSegmentButton key={value} value={value} style={{ textTransform: "none" }}>
               <IonLabel>{text}</IonLabel>
             </IonSegmentButton>
           ))}
