@@ -317,13 +317,13 @@ function FullscreenLayer({ route }: { route: ModalRoute }) {
   );
 }
 
-/** When the latest press (pointer down) anywhere in the page began, on the events' clock. */
+/** When the latest press (pointer down) anywhere in the page began, on `performance.now()`. */
 let lastPressAt = Number.NEGATIVE_INFINITY;
 if (typeof document !== "undefined") {
   document.addEventListener(
     "pointerdown",
-    (event) => {
-      lastPressAt = event.timeStamp;
+    () => {
+      lastPressAt = performance.now();
     },
     { capture: true, passive: true },
   );
