@@ -22,6 +22,8 @@ export interface BaseButtonProps {
   isDestructive?: boolean;
   /** Inner inset of the label in pixels: [vertical, horizontal]. */
   inset?: readonly [number, number];
+  /** Read out in place of the button's text. */
+  semanticLabel?: string;
 }
 
 /** The app's filled (or outlined) button. */
@@ -35,6 +37,7 @@ export function BaseButton({
   onPressed,
   isDestructive = false,
   inset = [8, 16],
+  semanticLabel,
 }: BaseButtonProps) {
   const theme = useAppTheme();
   const fill = isDestructive
@@ -78,6 +81,7 @@ export function BaseButton({
       pressedScale={0.97}
       bouncy
       role="button"
+      aria-label={semanticLabel}
       aria-disabled={disabled || undefined}
       style={style}
     >

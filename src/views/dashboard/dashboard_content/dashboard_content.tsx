@@ -5,12 +5,15 @@ import { ResponsiveWidgetWrapper } from "../../../shared/general/responsive_widg
 import { StaleGuard } from "../../../shared/general/stale_guard";
 import { StaleStateBadge } from "../../../shared/general/stale_state_badge";
 import { useBoxListen } from "../../../shared/general/use_box";
+import { canvasViewStoreOrNull } from "../../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
 import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
 import { SettingsKeys } from "../../../types/enums/settings_keys";
 import { Hive } from "../../../utils/hive/hive";
 import { registry } from "../../../utils/store_registry";
 import { useDashboardScroller } from "../dashboard_scroll_context";
+import { CanvasOutputControls } from "../widgets/dashboard_content/canvas/canvas_output_controls";
+import { CanvasPicker } from "../widgets/dashboard_content/canvas/canvas_picker";
 import { ExposedControls } from "../widgets/dashboard_content/exposed_controls/exposed_controls";
 import { ProfileSceneCollection } from "../widgets/dashboard_content/profile_scene_collection/profile_scene_collection";
 import { SceneButtons } from "../widgets/dashboard_content/scene_buttons/scene_buttons";
@@ -60,6 +63,8 @@ export function buildStandalone(
     case DashboardElement.SceneButtons:
       return (
         <>
+          <CanvasPicker />
+          <CanvasOutputControls />
           <StaleStateBadge />
           <div style={{ display: "flex", justifyContent: "center", padding: "0 12px" }}>
             <SceneButtons size={100} mode={SceneButtonsMode.wrap} />
@@ -166,8 +171,11 @@ export const DashboardContent = observer(function DashboardContent() {
   const outer = useDashboardScroller();
   // The preview card leaves no empty card behind while the preview is switched off.
   const previewShown = settings.get(SettingsKeys.ExposeScenePreview) !== false;
-  // No other canvas can be viewed yet: the main canvas is always the one shown.
-  const visibility = elementVisibility(settings, store.studioMode, false);
+  const visibility = elementVisibility(
+    settings,
+    store.studioMode,
+    canvasViewStoreOrNull()?.isViewingOtherCanvas ?? false,
+  );
   const sections = orderedDashboardSections(readElementOrder(settings), visibility)
     .filter(
       (section) =>

@@ -5,11 +5,13 @@ import { Curves } from "../../../../../shared/animator/curves";
 import { StaggeredEntrance } from "../../../../../shared/animator/staggered_entrance";
 import { useBoxListen } from "../../../../../shared/general/use_box";
 import { NetworkStore } from "../../../../../stores/shared/network_store";
+import { canvasViewStoreOrNull } from "../../../../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
 import { HiveKeys, HiveKeysFunctions } from "../../../../../types/enums/hive_keys";
 import { GeneralHelper } from "../../../../../utils/general_helper";
 import { Hive } from "../../../../../utils/hive/hive";
 import { registry } from "../../../../../utils/store_registry";
+import { CanvasSceneButtons } from "../canvas/canvas_scene_buttons";
 import { activeConnectionIdentity } from "./active_connection";
 import { hiddenScenesOf, sceneButtonEntries, toggleSceneHidden } from "./hidden_scenes";
 import { SceneButton } from "./scene_button";
@@ -46,6 +48,15 @@ export const SceneButtons = observer(function SceneButtons({
   useBoxListen(box);
   const [element, width] = useAvailableWidth();
   const side = sceneButtonSide(size, width);
+  const canvas = canvasViewStoreOrNull();
+  if (canvas?.isViewingOtherCanvas) {
+    // Another canvas is viewed: its own scenes take this place.
+    return (
+      <div ref={element} className="scene-buttons-area" style={{ width: "100%" }}>
+        <CanvasSceneButtons store={canvas} size={side} mode={mode} />
+      </div>
+    );
+  }
   const connection = activeConnectionIdentity(network.activeSession);
   const hidden = hiddenScenesOf(box, store.scenes, connection);
   const entries = sceneButtonEntries(store.scenes, hidden, store.editSceneVisibility);

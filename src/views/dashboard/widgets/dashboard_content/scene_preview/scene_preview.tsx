@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { BaseProgressIndicator } from "../../../../../shared/general/base_progress_indicator";
 import { CustomExpansionTile } from "../../../../../shared/general/custom_expansion_tile";
 import { HiveBuilder } from "../../../../../shared/general/hive_builder";
+import { canvasViewStoreOrNull } from "../../../../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
 import { HiveKeys } from "../../../../../types/enums/hive_keys";
 import { SettingsKeys } from "../../../../../types/enums/settings_keys";
@@ -15,22 +16,36 @@ import { settingFlag, writeSettingFlag } from "../../../services/record_stream_s
 import { PreviewWarningDialog } from "./preview_warning_dialog";
 import { ScenePreviewImage } from "./scene_preview_image";
 
-/** The frame the preview shows (the main canvas's; other canvases come with their own store). */
+/** The frame the preview shows: the viewed extra canvas's while one is viewed, else the main canvas's. */
 export function previewBytes(store: DashboardStore): Uint8Array | undefined {
+  const canvas = canvasViewStoreOrNull();
+  if (canvas?.isViewingOtherCanvas) return canvas.previewImageBytes;
   return store.scenePreviewImageBytes;
 }
 
 export function headerText(): string {
-  return "Current OBS scene preview";
+  const canvas = canvasViewStoreOrNull()?.viewedCanvas;
+  return canvas === undefined ? "Current OBS scene preview" : `Preview · ${canvas.canvasName} canvas`;
 }
 
 export const previewAspectRatio = 16 / 9;
+
+/** The viewed extra canvas's own shape, kept between 3:4 and 16:9; the main canvas's is 16:9. */
+export function currentPreviewAspectRatio(): number {
+  const canvas = canvasViewStoreOrNull()?.viewedCanvas;
+  const width = canvas?.baseWidth;
+  const height = canvas?.baseHeight;
+  if (width === undefined || height === undefined || width < 1 || height < 1) return previewAspectRatio;
+  return Math.min(previewAspectRatio, Math.max(0.75, width / height));
+}
 
 const controlsHideMs = 3000;
 
 const PreviewFrame = observer(function PreviewFrame() {
   const store = registry.get(DashboardStore);
-  return <ScenePreviewImage bytes={previewBytes(store)} transition={store.previewTransition} />;
+  // Another canvas's frames are shown as they come: its transitions are not replayed.
+  const transition = canvasViewStoreOrNull()?.isViewingOtherCanvas ? undefined : store.previewTransition;
+  return <ScenePreviewImage bytes={previewBytes(store)} transition={transition} />;
 });
 
 /** The full-screen preview: the same frames and transitions, on black. */
@@ -42,8 +57,8 @@ export function ScenePreviewFullscreen() {
   );
 }
 
-/** The black 16:9 block: a progress text until the first frame, then the frame and its controls. */
-function PreviewBlock({
+/** The black block (16:9, or the viewed canvas's shape): a progress text, then the frame and its controls. */
+const PreviewBlock = observer(function PreviewBlock({
   hasPreview,
   rounded,
   height,
@@ -84,7 +99,7 @@ function PreviewBlock({
       style={{
         position: "relative",
         width: "100%",
-        ...(height === undefined ? { aspectRatio: String(previewAspectRatio) } : { height }),
+        ...(height === undefined ? { aspectRatio: String(currentPreviewAspectRatio()) } : { height }),
         background: "#000",
         borderRadius: rounded ? 12 : 0,
         overflow: "hidden",
@@ -149,7 +164,7 @@ function PreviewBlock({
       )}
     </div>
   );
-}
+});
 
 /** Whether a frame is there, starting from what is there now. */
 function useHasPreview(store: DashboardStore): boolean {
@@ -183,7 +198,7 @@ function BareScenePreview({ height }: { height?: number }) {
   return <PreviewBlock hasPreview={hasPreview} rounded={false} height={height} />;
 }
 
-function ScenePreviewCard() {
+const ScenePreviewCard = observer(function ScenePreviewCard() {
   const store = registry.get(DashboardStore);
   const hasPreview = useHasPreview(store);
   const onTap = (toggle: () => void, expanded: boolean) => {
@@ -217,7 +232,7 @@ function ScenePreviewCard() {
       }
     />
   );
-}
+});
 
 /**
  * The preview: the dashboard's card (shown while "expose-scene-preview" is on), or with `card`

@@ -4,10 +4,12 @@ import { StaggeredEntrance } from "../../../../../../shared/animator/staggered_e
 import { NestedScrollManager } from "../../../../../../shared/general/nested_scroll_manager";
 import { StaleGuard } from "../../../../../../shared/general/stale_guard";
 import { StaleStateBadge } from "../../../../../../shared/general/stale_state_badge";
+import { canvasViewStoreOrNull } from "../../../../../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import type { SceneItem } from "../../../../../../types/classes/obs/scene_item";
 import { registry } from "../../../../../../utils/store_registry";
 import { useDashboardScroller } from "../../../../dashboard_scroll_context";
+import { CanvasSceneItems } from "../../canvas/canvas_scene_items";
 import { PlaceholderSceneItem } from "./placeholder_scene_item";
 import { SceneItemTile } from "./scene_item_tile";
 import { VisibilitySlideWrapper } from "./visibility_slide_wrapper";
@@ -43,6 +45,9 @@ function Fold({ open, children }: { open: boolean; children: React.ReactNode }) 
 export const SceneItems = observer(function SceneItems() {
   const store = registry.get(DashboardStore);
   const outer = useDashboardScroller();
+  const canvas = canvasViewStoreOrNull();
+  // Another canvas is viewed: its selected scene's items take this place.
+  if (canvas?.isViewingOtherCanvas) return <CanvasSceneItems store={canvas} />;
   const items = store.currentSceneItems;
   const sceneName = store.sceneItemsSceneName;
   return (
