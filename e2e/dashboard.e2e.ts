@@ -42,13 +42,13 @@ async function dashboard(options: DashboardOptions = {}): Promise<Dashboard> {
 
 describe("the dashboard screen", () => {
   test.each([
-    ["phone", phone, false],
-    ["phone", phone, true],
-    ["tablet", tablet, false],
-    ["tablet", tablet, true],
+    ["phone", false, phone],
+    ["phone", true, phone],
+    ["tablet", false, tablet],
+    ["tablet", true, tablet],
   ])(
-    "on a %s (light %s) shows the session, the scene buttons and the scene items",
-    async (kind, size, light) => {
+    "on a %s (light theme %s) shows the session, the scene buttons and the scene items",
+    async (kind, light, size) => {
       const { page, app } = await dashboard({ size, light });
       // The session's status: the outputs of this OBS, not on air.
       await page.getByText("LIVE", { exact: true }).waitFor();
@@ -70,6 +70,11 @@ describe("scenes", () => {
     await expect.poll(() => state.collection.programScene).toBe("Scene 2");
     await expect.poll(() => sceneButton(page, "Scene 2").getAttribute("data-program")).toBe("true");
     expect(await sceneButton(page, "Scene 1").getAttribute("data-program")).toBe("false");
+    // The highlight moves over the current transition's 300 ms.
+    const fill = await sceneButton(page, "Scene 2")
+      .locator(".selectable-box")
+      .evaluate((box) => getComputedStyle(box).transitionDuration);
+    expect(fill).toBe("0.3s");
     // Outside studio mode there is no tally chip.
     expect(await page.locator(".scene-tally-chip").count()).toBe(0);
     // The items of the new program scene follow.
