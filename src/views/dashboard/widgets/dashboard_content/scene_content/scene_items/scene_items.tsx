@@ -56,7 +56,7 @@ export const SceneItems = observer(function SceneItems() {
       <NestedScrollManager
         outer={outer}
         className="scene-items-list"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", paddingTop: 12 }}
+        style={{ flex: 1, minHeight: 0, overflowY: "scroll", overscrollBehavior: "contain", paddingTop: 12 }}
       >
         {items.length === 0 ? (
           <PlaceholderSceneItem text="No Scene Items available..." />
