@@ -25,6 +25,8 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: [
       "--disable-gpu",
+      // WebGL on the software rasteriser: the machines that run the tests have no GPU.
+      "--enable-unsafe-swiftshader",
       "--disable-quic",
       "--no-first-run",
       "--disable-background-networking",
