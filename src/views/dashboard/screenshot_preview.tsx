@@ -133,7 +133,7 @@ export function ScreenshotPreview({ imageBytes, path }: { imageBytes: Uint8Array
   }, [imageBytes]);
 
   const text = { ...textStyleCss(theme.textTheme.bodyMedium), color: "#fff" };
-  const label = { ...text, width: 48, flex: "none" as const };
+  const label = { ...text, whiteSpace: "nowrap" as const };
   return (
     <div
       className="screenshot-preview"
@@ -168,11 +168,12 @@ export function ScreenshotPreview({ imageBytes, path }: { imageBytes: Uint8Array
       >
         <BaseDivider />
         <span style={text}>Screenshot has been saved on your device running OBS.</span>
-        <div style={{ display: "flex", gap: 8 }}>
+        {/* The two labels share one column, 48 wide unless the font needs more. */}
+        <div
+          style={{ display: "grid", gridTemplateColumns: "minmax(48px, max-content) 1fr", gap: "8px 8px" }}
+        >
           <span style={label}>Path:</span>
           <span style={{ ...text, wordBreak: "break-all" }}>{recordDirectory ?? ""}</span>
-        </div>
-        <div style={{ display: "flex", gap: 8 }}>
           <span style={label}>Name:</span>
           <span style={{ ...text, wordBreak: "break-all" }}>{screenshotFileName(savedPath)}</span>
         </div>
