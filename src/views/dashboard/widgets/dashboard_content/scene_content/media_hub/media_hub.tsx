@@ -115,7 +115,7 @@ function Toolbar({
     >
       <IonSegment
         value={viewMode}
-        style={{ width: 110 }}
+        style={{ flex: "0 0 112px", width: 112 }}
         onIonChange={(event) => {
           const value = event.detail.value;
           if (value === "pads" || value === "list") onViewMode(value);
@@ -196,9 +196,6 @@ export const MediaHub = observer(function MediaHub({ maxPadWidth = 132 }: { maxP
   const store = registry.get(DashboardStore);
   const settings = settingsBox();
   useBoxListen(settings, hubKeys);
-  useEffect(() => {
-    store.requestAllMediaStatus();
-  }, [store]);
 
   const viewMode: MediaHubViewMode = settings.get(viewModeKey) === "list" ? "list" : "pads";
   const key = currentMediaHubConnectionKey();
@@ -207,6 +204,13 @@ export const MediaHub = observer(function MediaHub({ maxPadWidth = 132 }: { maxP
     input.inputName === undefined ? [] : [input.inputName],
   );
   const { arranged, visible } = mediaHubLists(names, layout);
+  // Read on creation and again when the inputs change: the hub may be built before OBS's input
+  // list has arrived, and the store keeps reading only the media it already knows.
+  const nameList = names.join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the joined names stand for the list
+  useEffect(() => {
+    store.requestAllMediaStatus();
+  }, [store, nameList]);
   const anyActive = visible.some((name) => store.mediaPlayback(name).active);
   const arrange =
     key !== undefined && arranged.length > 0
