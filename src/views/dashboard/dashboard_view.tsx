@@ -20,7 +20,7 @@ import type { ScrollController } from "../../utils/scroll_controller";
 import { registry } from "../../utils/store_registry";
 import { ConnectivityForwarder } from "./dashboard_connectivity";
 import { DashboardContent } from "./dashboard_content/dashboard_content";
-import { PlaceholderElementCard } from "./dashboard_content/dashboard_element_card";
+import { DashboardContentStreaming } from "./dashboard_content/dashboard_content_streaming";
 import { afterEntryAnimation } from "./dashboard_entry";
 import { DashboardScrollProvider } from "./dashboard_scroll_context";
 import { showSaveEditConnectionDialog } from "./dialogs/save_edit_connection/save_edit_connection_dialog";
@@ -143,14 +143,7 @@ export const DashboardView = observer(function DashboardView() {
           <DashboardScrollProvider value={scroller}>
             <StatusAppBar scroller={scroller} />
             <CustomSliverList>
-              {streaming ? (
-                <>
-                  <div style={{ height: 12 }} />
-                  <PlaceholderElementCard text="Streaming mode is not available in this version yet." />
-                </>
-              ) : (
-                <DashboardContent />
-              )}
+              {streaming ? <DashboardContentStreaming /> : <DashboardContent />}
             </CustomSliverList>
           </DashboardScrollProvider>
         )}

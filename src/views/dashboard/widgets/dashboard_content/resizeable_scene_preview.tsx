@@ -17,9 +17,12 @@ export function draggedPreviewHeight(current: number, movement: number, maximum:
 export function ResizeableScenePreview({
   initialHeight,
   maxHeight,
+  onHeightChange,
 }: {
   initialHeight?: number;
   maxHeight?: number;
+  /** Told each height a drag sets, so an owner can keep it (across a rotation, say). */
+  onHeightChange?: (height: number) => void;
 }) {
   const theme = useAppTheme();
   const screenHeight = typeof window === "undefined" ? 600 : window.innerHeight;
@@ -49,7 +52,9 @@ export function ResizeableScenePreview({
           const movement = event.clientY - start.y;
           start.y = event.clientY;
           const next = draggedPreviewHeight(height, movement, maximum);
-          if (next !== undefined) setHeight(next);
+          if (next === undefined) return;
+          setHeight(next);
+          onHeightChange?.(next);
         }}
         onPointerUp={() => {
           drag.current = undefined;
