@@ -113,27 +113,28 @@ describe.runIf(enabled)("the dashboard's controls against a real OBS Studio", ()
     await page.getByText("Current OBS scene preview").tap();
   });
 
-  test("the mixer shows Tone with moving meters, and muting it mutes it in OBS", async () => {
+  test("the mixer shows Tone with a live meter, and muting it mutes it in OBS and empties the meter", async () => {
     const page = app?.page as Page;
     await page.getByRole("tab", { name: "Audio" }).tap();
     const row = page.locator('.audio-slider[data-input="Tone"]').first();
     await row.scrollIntoViewIfNeeded();
     const bar = row.locator(".audio-meter-bar");
-    const widths = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          widths.add(await bar.evaluate((el) => (el as HTMLElement).style.width));
-          return widths.size;
-        },
-        { timeout: 10_000, interval: 100 },
-      )
-      .toBeGreaterThan(2);
+    const level = () =>
+      bar.evaluate((el) =>
+        (el as HTMLElement).style.display === "none"
+          ? 0
+          : Number.parseFloat((el as HTMLElement).style.width) || 0,
+      );
+    // The tone's steady level arrives with OBS's meter events ...
+    await expect.poll(level, { timeout: 10_000 }).toBeGreaterThan(10);
     await row.getByRole("switch", { name: "Mute Tone" }).tap();
     await expect.poll(() => readBack?.field("GetInputMute", "inputMuted", { inputName: "Tone" })).toBe(true);
+    // ... and falls to nothing once OBS mutes it.
+    await expect.poll(level, { timeout: 10_000 }).toBe(0);
     await screenshot(page, "dashboard-controls-real-obs-mixer");
     await row.getByRole("switch", { name: "Unmute Tone" }).tap();
     await expect.poll(() => readBack?.field("GetInputMute", "inputMuted", { inputName: "Tone" })).toBe(false);
+    await expect.poll(level, { timeout: 10_000 }).toBeGreaterThan(10);
   });
 
   test("a stream and a recording started from the menu run in OBS, with ticking pills and the real bitrate", async () => {
