@@ -37,14 +37,3 @@ export function DashboardCardColumn({ children }: { children: ReactNode }) {
     </div>
   );
 }
-
-/** The stand-in of an element whose controls this version does not have yet. */
-export function PlaceholderElementCard({ title, text }: { title?: string; text: string }) {
-  return (
-    <DashboardElementCard title={title}>
-      <p className="dashboard-placeholder-text" style={{ margin: 0, padding: 16, opacity: 0.7 }}>
-        {text}
-      </p>
-    </DashboardElementCard>
-  );
-}
