@@ -9,6 +9,7 @@ import {
   phone,
   sceneButton,
   settingSeed,
+  storedRecords,
   tablet,
 } from "./dashboard_page";
 import { appErrors } from "./home_page";
@@ -186,6 +187,38 @@ describe.each([
     await page.getByText("Studio Mode", { exact: true }).tap();
     await expect.poll(() => state.studioMode).toBe(false);
     await expect.poll(() => page.getByRole("button", { name: "Transition", exact: true }).count()).toBe(0);
+    await close(opened);
+  });
+});
+
+describe("the status bar", () => {
+  test("the menu saves the unnamed connection, then edits it; Close goes home", async () => {
+    const opened = await openDashboard(browser, { password: "hunter2" });
+    open.push(opened);
+    const { page } = opened;
+    await page
+      .getByText("Do you want to save this connection?", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "No" }).tap();
+    await chooseAction(page, "Save Connection");
+    const name = page.getByRole("textbox", { name: "Name of the connection" });
+    await name.waitFor();
+    await name.fill("Studio");
+    await page.getByRole("button", { name: "Save" }).tap();
+    await expect
+      .poll(async () => (await storedRecords(page, "saved-connections")).map((r) => r[0]))
+      .toEqual(["Studio"]);
+    expect(JSON.stringify(await storedRecords(page, "saved-connections"))).not.toContain("hunter2");
+    await page.waitForTimeout(400);
+    await page.getByRole("button", { name: "More actions" }).tap();
+    await page.getByText("Edit Connection", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+
+    await page.locator(".status-close-button").tap();
+    await page.getByRole("dialog").getByText("Close Connection").waitFor();
+    await confirm(page);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/tabs/home");
     await close(opened);
   });
 });
