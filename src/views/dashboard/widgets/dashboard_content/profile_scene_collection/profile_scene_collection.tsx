@@ -72,6 +72,7 @@ function SwitchDropdown({
   );
 }
 
+/** The profile dropdown. */
 export const ProfileControl = observer(function ProfileControl() {
   const store = registry.get(DashboardStore);
   return (
@@ -82,7 +83,7 @@ export const ProfileControl = observer(function ProfileControl() {
       onChosen={(profileName) =>
         confirmCollectionProfileSwitch(
           "Profile",
-          () => void store.sendMutation(RequestType.SetCurrentProfile, "Profile switch", { profileName }),
+          () => switchTo(store, RequestType.SetCurrentProfile, { profileName }),
           profileName,
         )
       }
@@ -90,6 +91,7 @@ export const ProfileControl = observer(function ProfileControl() {
   );
 });
 
+/** The scene-collection dropdown. */
 export const SceneCollectionControl = observer(function SceneCollectionControl() {
   const store = registry.get(DashboardStore);
   return (
@@ -100,16 +102,27 @@ export const SceneCollectionControl = observer(function SceneCollectionControl()
       onChosen={(sceneCollectionName) =>
         confirmCollectionProfileSwitch(
           "Scene Collection",
-          () =>
-            void store.sendMutation(RequestType.SetCurrentSceneCollection, "Scene collection switch", {
-              sceneCollectionName,
-            }),
+          () => switchTo(store, RequestType.SetCurrentSceneCollection, { sceneCollectionName }),
           sceneCollectionName,
         )
       }
     />
   );
 });
+
+const switchLabels = {
+  [RequestType.SetCurrentProfile]: "Profile switch",
+  [RequestType.SetCurrentSceneCollection]: "Scene collection switch",
+} as const;
+
+/** Sends the switch; the dropdown shows the new name once OBS reports it. */
+function switchTo(
+  store: DashboardStore,
+  type: keyof typeof switchLabels,
+  fields: { profileName: string } | { sceneCollectionName: string },
+): void {
+  void store.sendMutation(type, switchLabels[type], fields);
+}
 
 const exposeKeys = [SettingsKeys.ExposeProfile, SettingsKeys.ExposeSceneCollection] as const;
 

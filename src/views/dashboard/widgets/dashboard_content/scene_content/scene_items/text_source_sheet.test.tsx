@@ -87,6 +87,7 @@ describe("the text sheet", () => {
     expect(field().disabled).toBe(true);
     await waitFor(() => expect(field().value).toBe("OBS Pivra test"));
     expect(field().disabled).toBe(false);
+    expect(document.activeElement).toBe(field());
     fireEvent.change(field(), { target: { value: "Back in 5" } });
     await act(async () => tapUpdate());
     await waitFor(() => expect(sheetShown()).toBe(false));

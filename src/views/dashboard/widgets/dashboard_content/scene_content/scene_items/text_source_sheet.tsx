@@ -56,6 +56,7 @@ export function TextSourceSheet({
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
+  const fieldBox = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -73,6 +74,16 @@ export function TextSourceSheet({
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // The field takes the focus once it holds the current text and can be edited.
+  useEffect(() => {
+    if (!loaded) return;
+    const field = fieldBox.current?.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(
+      "ion-textarea, textarea",
+    );
+    if (field?.setFocus) void field.setFocus();
+    else field?.focus();
+  }, [loaded]);
+
   const update = async () => {
     setSaving(true);
     const ack = await store.sendMutation(RequestType.SetInputSettings, "Text update", {
@@ -89,7 +100,7 @@ export function TextSourceSheet({
     <div style={{ display: "flex", flexDirection: "column", paddingBottom: 16 }}>
       <BaseDivider />
       <div style={{ height: 16 }} />
-      <div className="text-source-field" style={{ padding: 7 }}>
+      <div ref={fieldBox} className="text-source-field" style={{ padding: 7 }}>
         <BaseAdaptiveTextField
           controller={controller}
           placeholder={loaded ? "Text" : "Loading..."}
