@@ -3,13 +3,16 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { MemoryKvBackend } from "../../../platform/node/memory_kv";
 import { NetworkStore } from "../../../stores/shared/network_store";
+import type { CanvasViewStore } from "../../../stores/views/canvas_view/canvas_view_store";
+import { ExtraCanvasOnAir } from "../../../stores/views/canvas_view/extra_canvas_on_air";
 import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
+import { ObsCanvas } from "../../../types/classes/obs/obs_canvas";
 import { RequestType } from "../../../types/enums/request_type";
 import { Hive } from "../../../utils/hive/hive";
 import { ModalHandler, ModalHost } from "../../../utils/modal_handler";
 import { registry } from "../../../utils/store_registry";
 import { GeneralActions, screenshotBatch } from "./general_actions";
-import { OnAirStatusCluster } from "./on_air_pill";
+import { ExtraCanvasOnAirPill, OnAirStatusCluster } from "./on_air_pill";
 
 let store: DashboardStore;
 
@@ -140,5 +143,23 @@ describe("the on-air pills", () => {
       ["false", "LIVE"],
       ["false", "REC"],
     ]);
+  });
+});
+
+describe("the extra canvas pill", () => {
+  const vertical = new ObsCanvas("u-v", "Vertical", false, false, 1080, 1920);
+
+  test.each([
+    [new ExtraCanvasOnAir(vertical, false, false, true, true), "Vertical: recording paused", "true"],
+    [
+      new ExtraCanvasOnAir(vertical, true, true, true, false),
+      "Vertical: live with the main stream, recording",
+      "false",
+    ],
+    [new ExtraCanvasOnAir(vertical, false, true, false, false), "Vertical: live", "false"],
+  ])("%s reads %s", (onAir, label, paused) => {
+    const { container } = render(<ExtraCanvasOnAirPill canvasStore={{} as CanvasViewStore} onAir={onAir} />);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(container.querySelector(".extra-canvas-on-air-pill")?.getAttribute("data-paused")).toBe(paused);
   });
 });

@@ -20,6 +20,7 @@ import { AppBarActions } from "../../../shared/general/app_bar_actions";
 import { StaleGuard } from "../../../shared/general/stale_guard";
 import { useBoxListen } from "../../../shared/general/use_box";
 import { NetworkStore } from "../../../stores/shared/network_store";
+import { canvasViewStoreOrNull } from "../../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
 import { RequestBatchObject } from "../../../types/classes/api/request_batch_object";
 import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
@@ -64,10 +65,8 @@ export function screenshotBatch(
   studioControls: boolean,
 ): RequestBatchObject[] | undefined {
   if (store.recordDirectory === undefined) return undefined;
-  const sceneName =
-    studioControls && store.studioMode ? store.studioModePreviewSceneName : store.activeSceneName;
-  if (sceneName === undefined) return undefined;
-  const source: JsonObject = { sourceName: sceneName };
+  const source = screenshotSource(store, studioControls);
+  if (source === undefined) return undefined;
   return [
     new RequestBatchObject(RequestType.SaveSourceScreenshot, {
       ...source,
@@ -81,6 +80,16 @@ export function screenshotBatch(
       imageCompressionQuality: -1,
     }),
   ];
+}
+
+/** The viewed canvas's selected scene by uuid, else the scene the main canvas shows by name. */
+function screenshotSource(store: DashboardStore, studioControls: boolean): JsonObject | undefined {
+  const canvas = canvasViewStoreOrNull();
+  const scene = canvas?.isViewingOtherCanvas ? canvas.selectedScene : undefined;
+  if (scene !== undefined) return { sourceUuid: scene.sceneUuid };
+  const sceneName =
+    studioControls && store.studioMode ? store.studioModePreviewSceneName : store.activeSceneName;
+  return sceneName === undefined ? undefined : { sourceName: sceneName };
 }
 
 function setEditModes(store: DashboardStore, on: boolean): void {

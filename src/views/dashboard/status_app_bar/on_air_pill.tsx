@@ -1,15 +1,26 @@
 import { IonIcon } from "@ionic/react";
-import { pause } from "ionicons/icons";
+import { albumsOutline, pause, phonePortraitOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { Pressable } from "../../../shared/animator/pressable";
 import { StatusDot } from "../../../shared/animator/status_dot";
 import { textStyleCss, withFontFeature } from "../../../shared/design/app_text_theme";
 import { appStatusColorsOf, appTextColorsOf } from "../../../shared/design/app_theme";
 import { useAppTheme } from "../../../shared/design/app_theme_context";
 import { withOpacity } from "../../../shared/design/color_math";
+import { useBoxListen } from "../../../shared/general/use_box";
+import {
+  type CanvasViewStore,
+  canvasViewStoreOrNull,
+} from "../../../stores/views/canvas_view/canvas_view_store";
+import type { ExtraCanvasOnAir } from "../../../stores/views/canvas_view/extra_canvas_on_air";
 import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
+import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
+import { SettingsKeys } from "../../../types/enums/settings_keys";
 import type { Color } from "../../../types/extensions/color";
 import { IntStuff } from "../../../types/extensions/int_stuff";
+import { Hive } from "../../../utils/hive/hive";
 import { registry } from "../../../utils/store_registry";
+import { settingFlag } from "../services/record_stream_settings";
 
 export interface OnAirPillProps {
   label: string;
@@ -87,12 +98,97 @@ function elapsed(ms: number | undefined): string {
   return IntStuff.secondsToFormattedDurationString(Math.floor((ms ?? 0) / 1000));
 }
 
+/** An extra canvas that is on air: its kind, a dot (or a pause) and LIVE and/or REC. */
+export const ExtraCanvasOnAirPill = observer(function ExtraCanvasOnAirPill({
+  canvasStore,
+  onAir,
+}: {
+  canvasStore: CanvasViewStore;
+  onAir: ExtraCanvasOnAir;
+}) {
+  useBoxListen(Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings)), [
+    SettingsKeys.StreamingMode,
+    SettingsKeys.ExposeCanvasSwitcher,
+  ]);
+  const theme = useAppTheme();
+  const status = appStatusColorsOf(theme);
+  const small = appTextColorsOf(theme).tertiary;
+  const { canvas, streaming, recording, recordingPaused, viaDualFormat } = onAir;
+  const recordingRuns = recording && !recordingPaused;
+  const main = streaming ? status.live : recordingRuns ? status.recording : status.warning;
+  const iconColor = recordingRuns && !streaming ? status.alertText : main;
+  const pausedOnly = recording && recordingPaused && !streaming;
+  const states = [
+    ...(streaming ? [viaDualFormat ? "live with the main stream" : "live"] : []),
+    ...(recording ? [recordingPaused ? "recording paused" : "recording"] : []),
+  ];
+  const label = `${canvas.canvasName}: ${states.join(", ")}`;
+  const isButton =
+    !settingFlag(SettingsKeys.StreamingMode) && settingFlag(SettingsKeys.ExposeCanvasSwitcher, true);
+  const word = textStyleCss(theme.textTheme.labelSmall);
+  const content = (
+    <div
+      className="extra-canvas-on-air-pill"
+      data-paused={pausedOnly}
+      style={{
+        height: 28,
+        boxSizing: "border-box",
+        display: "inline-flex",
+        alignItems: "center",
+        padding: "0 12px",
+        borderRadius: 14,
+        background: withOpacity(main, 0.14).toCss(),
+        border: `1px solid ${withOpacity(main, 0.45).toCss()}`,
+      }}
+    >
+      <IonIcon
+        icon={canvas.isPortrait ? phonePortraitOutline : albumsOutline}
+        style={{ fontSize: 13, color: iconColor.toCss() }}
+      />
+      <span style={{ width: 4 }} />
+      {pausedOnly ? (
+        <IonIcon icon={pause} style={{ fontSize: 10, color: main.toCss() }} />
+      ) : (
+        <StatusDot size={8} color={main} pulse />
+      )}
+      <span style={{ width: 8 }} />
+      {streaming && <span style={{ ...word, color: status.live.toCss() }}>LIVE</span>}
+      {streaming && recording && <span style={{ ...word, color: small.toCss() }}> · </span>}
+      {recording && (
+        <span style={{ ...word, color: (recordingPaused ? status.warning : status.alertText).toCss() }}>
+          REC
+        </span>
+      )}
+    </div>
+  );
+  if (!isButton) {
+    return (
+      <span role="img" aria-label={label}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-description={`Shows the ${canvas.canvasName} canvas`}
+      bouncy
+      onTap={() => canvasStore.viewCanvas(canvas.canvasUuid)}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
 /** The LIVE and REC pills of the status strip. */
 export const OnAirStatusCluster = observer(function OnAirStatusCluster() {
   const theme = useAppTheme();
   const status = appStatusColorsOf(theme);
   const store = registry.get(DashboardStore);
   const recordingRuns = store.isRecording && !store.isRecordingPaused;
+  const canvasStore = canvasViewStoreOrNull();
+  const extra = store.reconnecting ? undefined : canvasStore?.extraCanvasOnAir;
   return (
     <div
       className="on-air-status-cluster"
@@ -115,6 +211,7 @@ export const OnAirStatusCluster = observer(function OnAirStatusCluster() {
         stale={store.reconnecting}
         timeText={elapsed(store.latestRecordTimeDurationMS)}
       />
+      {canvasStore && extra && <ExtraCanvasOnAirPill canvasStore={canvasStore} onAir={extra} />}
     </div>
   );
 });
