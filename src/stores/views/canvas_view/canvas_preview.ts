@@ -61,6 +61,16 @@ export function previewStep(store: CanvasViewStore): void {
     .then((ack) => previewAnswered(store, generation, sentAt, ack));
 }
 
+/**
+ * The frame's image, decoded before it replaces the shown one: an undecodable frame keeps the old
+ * image, and the next request waits for the decoding, so frames never come faster than they paint.
+ */
+async function decodeFrame(store: CanvasViewStore, imageData: string): Promise<Uint8Array> {
+  const bytes = decodeBase64(imageData.split(",")[1]);
+  if (!(await store.previewImages.decode(bytes))) throw new Error("the image does not decode");
+  return bytes;
+}
+
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -76,28 +86,37 @@ function schedule(store: CanvasViewStore, ms: number): void {
   }, ms);
 }
 
-function previewAnswered(
+async function previewAnswered(
   store: CanvasViewStore,
   generation: number,
   sentAt: number,
   ack: ObsRequestAck | undefined,
-): void {
+): Promise<void> {
   // The change of canvas or scene cleared the flag; this frame belongs to what was shown before.
   if (generation !== store.generation) return;
-  store.previewInFlight = false;
-  if (ack === undefined) return;
-  const imageData = ack.failure === undefined ? ack.responseData?.imageData : undefined;
-  if (typeof imageData !== "string" || !imageData.includes(",")) {
-    schedule(store, previewRetryMs);
+  const imageData = ack?.failure === undefined ? ack?.responseData?.imageData : undefined;
+  if (ack === undefined || typeof imageData !== "string" || !imageData.includes(",")) {
+    store.previewInFlight = false;
+    // Without a session the loop stops until something starts it again.
+    if (ack !== undefined) schedule(store, previewRetryMs);
     return;
   }
+  // Still in flight while the image decodes: no second request starts meanwhile.
   try {
-    store.setPreviewImageBytes(decodeBase64(imageData.split(",")[1]));
+    const bytes = await decodeFrame(store, imageData);
+    if (generation !== store.generation) {
+      store.previewImages.keepOnly([store.previewImageBytes]);
+      return;
+    }
+    store.setPreviewImageBytes(bytes);
+    store.previewImages.keepOnly([bytes]);
   } catch (error) {
+    if (generation !== store.generation) return;
     GeneralHelper.advLog(`Canvas preview decode failed: ${GeneralHelper.describeError(error)}`, {
       level: LogLevel.Info,
     });
   }
+  store.previewInFlight = false;
   const pause = RemoteConnectEnvironment.previewPause(
     sentAt,
     store.network.activeSession?.isRemote ?? false,

@@ -18,6 +18,7 @@ import { RequestType } from "../../../types/enums/request_type";
 import type { JsonObject } from "../../../types/extensions/json_reader";
 import type { StreamSubscription } from "../../../utils/broadcast_stream";
 import { NetworkHelper } from "../../../utils/network_helper";
+import { PreviewFrameImages } from "../../../utils/preview_transition/preview_frame_images";
 import { registry } from "../../../utils/store_registry";
 import { NetworkStore } from "../../shared/network_store";
 import { DashboardStore } from "../dashboard/dashboard_store";
@@ -94,6 +95,8 @@ export class CanvasViewStore {
   /** The view-only hint of the canvas scene buttons shows once per store. */
   viewOnlyHintShown = false;
   disposed = false;
+  /** Decoded images of the preview frames in use; a test may put in its own decoder. */
+  previewImages = new PreviewFrameImages();
   /** The store's clock (ms); tests put their own in. */
   now: () => number = () => Date.now();
 
@@ -255,6 +258,7 @@ export class CanvasViewStore {
     this.subscription = undefined;
     this.stopPollTimer();
     this.stopPreviewTimer();
+    this.previewImages.keepOnly([]);
   }
 
   private listen(): void {
