@@ -53,7 +53,7 @@ describe.each([
   ["phone", phone],
   ["tablet", tablet],
 ])("the dashboard's controls on a %s", (name, size) => {
-  test("the mixer shows live meters with peak hold, the volume text, mute and monitoring, each seen in OBS", async () => {
+  test("the mixer shows live meters with peak hold, the volume text, mute, balance and monitoring, each seen in OBS", async () => {
     const state = FakeObsState.standard();
     const tone = state.input("Tone");
     if (tone) tone.volumeMul = 0.5;
@@ -84,6 +84,13 @@ describe.each([
     const sheet = page.getByRole("dialog");
     await sheet.getByText("Audio Settings").waitFor();
     await expect.poll(() => sheet.locator(".audio-balance-label").textContent()).toBe("Center");
+    // A finger at three quarters of the balance track (once the sheet has come up) pans the input right.
+    await page.waitForTimeout(400);
+    const track = await sheet.locator(".audio-balance-slider").boundingBox();
+    if (!track) throw new Error("no balance slider");
+    await page.touchscreen.tap(track.x + track.width * 0.75, track.y + track.height / 2);
+    await expect.poll(() => state.input("Tone")?.balance ?? 0.5).toBeGreaterThan(0.6);
+    await expect.poll(() => sheet.locator(".audio-balance-label").textContent()).toMatch(/^R \d+%$/);
     await page.waitForTimeout(400);
     await screenshot(page, `dashboard-controls-audio-sheet-${name}`);
     // A finger on the segment: its ripple never lets the element count as stable for tap().
