@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type RealObs, startRealObs } from "../test/real_obs";
 import { launchBrowser, screenshot } from "./browser";
+import { sceneButton } from "./dashboard_page";
 import { type AppPage, appErrors, introSeen, openApp, seedAndReload } from "./home_page";
 
 const enabled = process.env.REAL_OBS === "1" || process.env.CI === "1";
@@ -34,7 +35,8 @@ describe.runIf(enabled)("the home screen against a real OBS Studio", () => {
     await expect
       .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
       .toBe("/tabs/home/dashboard");
-    await page.getByText(`Connected to 127.0.0.1:${obs.port}`).waitFor();
+    // The dashboard holds OBS's own scenes once its start-up reads are in.
+    await sceneButton(page, "Scene 1").waitFor({ timeout: 15_000 });
     await screenshot(page, "home-real-obs-dashboard");
     expect(appErrors(app.errors)).toEqual([]);
   });
