@@ -50,6 +50,28 @@ async function sheetOpen(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** A finger drag from one point to another, in small steps, as the touch screen reports it. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
+  await page.waitForTimeout(120);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function closeSheets(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await page.waitForTimeout(350);
@@ -200,11 +222,28 @@ describe.each([
 
     await hub.getByRole("button", { name: "Arrange" }).tap();
     await sheetOpen(page, "Arrange Media");
+    const rows = sheet(page).locator(".media-arrange-row");
+    const arranged = () => rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).dataset.input));
+    expect(await arranged()).toEqual(["Tone", "Jingle"]);
+    const handle = (await sheet(page)
+      .locator('.media-arrange-row[data-input="Jingle"] ion-reorder')
+      .boundingBox())!;
+    const top = (await rows.first().boundingBox())!;
+    await touchDrag(
+      page,
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: handle.x + handle.width / 2, y: top.y + 4 },
+    );
+    await expect.poll(arranged).toEqual(["Jingle", "Tone"]);
     await sheet(page).getByRole("switch", { name: "Hide Tone" }).tap();
     await sheet(page).getByRole("switch", { name: "Show Tone" }).waitFor();
     await screenshot(page, `dashboard-sheets-media-arrange-${name}`);
     await closeSheets(page);
     await expect.poll(() => hub.locator(".media-list-row").count()).toBe(1);
+    await hub.locator("ion-segment-button").nth(0).tap();
+    await expect
+      .poll(() => pads.evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset.input)))
+      .toEqual(["Jingle"]);
 
     // Another visit of the same connection keeps the arrangement.
     await page.reload();
@@ -214,8 +253,18 @@ describe.each([
       .tap();
     await dashboardReady(page, "Title");
     if (name === "phone") await page.getByRole("tab", { name: "Media" }).tap();
-    await expect.poll(() => page.locator(".media-hub .media-list-row").count()).toBe(1);
-    await page.locator('.media-hub .media-list-row[data-input="Jingle"]').waitFor();
+    const again = page.locator(".media-hub").first();
+    await again.locator("ion-segment-button").nth(0).tap();
+    await expect
+      .poll(() =>
+        again.locator(".media-pad").evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset.input)),
+      )
+      .toEqual(["Jingle"]);
+    await page.locator(".media-hub").first().getByRole("button", { name: "Arrange" }).tap();
+    await sheetOpen(page, "Arrange Media");
+    await expect.poll(arranged).toEqual(["Jingle", "Tone"]);
+    await sheet(page).getByRole("switch", { name: "Show Tone" }).waitFor();
+    await closeSheets(page);
     await close(opened);
   });
 });
