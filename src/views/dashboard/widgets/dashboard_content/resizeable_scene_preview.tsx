@@ -42,6 +42,19 @@ export function ResizeableScenePreview({
         aria-valuenow={Math.round(height)}
         aria-valuemin={minPreviewHeight}
         aria-valuemax={Math.round(maximum)}
+        // A click handler makes the handle a touch target of its own: without one the browser's
+        // touch adjustment hands a finger on it to the clickable preview just above.
+        onClick={() => {}}
+        // The arrow keys move it too, for keyboards and switch access.
+        tabIndex={0}
+        onKeyDown={(event) => {
+          const step = event.key === "ArrowDown" ? 10 : event.key === "ArrowUp" ? -10 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          const next = Math.min(maximum, Math.max(minPreviewHeight, height + step));
+          setHeight(next);
+          onHeightChange?.(next);
+        }}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
           drag.current = { id: event.pointerId, y: event.clientY };
