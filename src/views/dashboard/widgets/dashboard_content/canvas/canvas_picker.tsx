@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { BaseCard } from "../../../../../shared/general/base_card";
 import { BaseDropdown, BaseDropdownItem } from "../../../../../shared/general/base_dropdown";
 import { StaleGuard } from "../../../../../shared/general/stale_guard";
@@ -28,7 +29,13 @@ export function canvasSwitcherExposed(): boolean {
 export const CanvasPicker = observer(function CanvasPicker() {
   const store = canvasViewStoreOrNull();
   useBoxListen(Hive.box<unknown>(HiveKeysFunctions.name(HiveKeys.Settings)), pickerKeys);
-  if (store === undefined || !canvasSwitcherExposed() || !store.hasMultipleCanvases) return null;
+  const exposed = canvasSwitcherExposed();
+  const strandedOnOtherCanvas = !exposed && store?.isViewingOtherCanvas === true;
+  useEffect(() => {
+    // Without the picker there would be no way back: the main canvas is shown again.
+    if (strandedOnOtherCanvas) store?.viewCanvas(null);
+  }, [strandedOnOtherCanvas, store]);
+  if (store === undefined || !exposed || !store.hasMultipleCanvases) return null;
   const items = store.canvases.map(
     (canvas) => new BaseDropdownItem(canvas.canvasUuid, canvasEntryText(canvas)),
   );

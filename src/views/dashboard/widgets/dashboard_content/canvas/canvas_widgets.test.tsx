@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { recordAdapters } from "../../../../../models/adapters";
@@ -101,6 +101,14 @@ describe("the canvas picker", () => {
     await Hive.box("settings").put("expose-canvas-switcher", false);
     view.rerender(<CanvasPicker />);
     expect(screen.queryByText("Canvas")).toBeNull();
+  });
+
+  test("switched off while another canvas is viewed, it returns the dashboard to the main canvas", async () => {
+    viewing(vertical);
+    render(<CanvasPicker />);
+    expect(canvas.isViewingOtherCanvas).toBe(true);
+    await act(() => Hive.box("settings").put("expose-canvas-switcher", false));
+    expect(canvas.isViewingOtherCanvas).toBe(false);
   });
 });
 
