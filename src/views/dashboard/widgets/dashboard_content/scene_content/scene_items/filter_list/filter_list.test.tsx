@@ -13,6 +13,7 @@ import { registry } from "../../../../../../../utils/store_registry";
 import { DynamicInput } from "./dynamic_input";
 import { FilterList, filterRefreshMs } from "./filter_list";
 import { InputType, inputTypeOf, parseSetting, SettingKindMemory } from "./input_type";
+import { realFilterSettings } from "./real_filter_settings";
 
 function tap(element: Element): void {
   const at = { pointerId: 1, clientX: 4, clientY: 4, pointerType: "touch", button: 0 };
@@ -46,13 +47,39 @@ describe("setting kinds", () => {
     [InputType.String, "", ""],
   ])("%s field: %j sends %j", (kind, text, sent) => expect(parseSetting(kind, text)).toBe(sent));
 
-  test("a real setting keeps its decimal field once it or its kind's default showed a fraction", () => {
+  test("a real setting keeps its decimal field once its kind showed it real, or its default has a fraction", () => {
     const memory = new SettingKindMemory();
-    expect(memory.kindOf("Title", "Sharpen", "sharpness", 2, 0.08)).toBe(InputType.Double);
-    expect(memory.kindOf("Title", "Colour", "opacity", 0.5)).toBe(InputType.Double);
-    expect(memory.kindOf("Title", "Colour", "opacity", 1)).toBe(InputType.Double);
-    // Another source's filter of the same name is its own setting.
-    expect(memory.kindOf("Logo", "Colour", "opacity", 1)).toBe(InputType.Int);
+    expect(memory.kindOf("sharpness_filter_v2", "sharpness", 2, 0.08)).toBe(InputType.Double);
+    expect(memory.kindOf("color_filter_v2", "opacity", 1)).toBe(InputType.Int);
+    memory.noteReal("color_filter_v2", "opacity");
+    expect(memory.kindOf("color_filter_v2", "opacity", 1)).toBe(InputType.Double);
+    // Another kind's setting of the same name is its own.
+    expect(memory.kindOf("mask_filter_v2", "opacity", 1)).toBe(InputType.Int);
+    expect(memory.kindOf("color_filter_v2", "opacity", true)).toBe(InputType.Bool);
+  });
+
+  test("a frame's filter lists name the settings that are real, nested or not", () => {
+    const frame = JSON.stringify({
+      op: 9,
+      d: {
+        results: [
+          {
+            responseData: {
+              filters: [
+                {
+                  filterKind: "color_filter_v2",
+                  filterSettings: { gamma: 0.5, opacity: 1, color: 16777215 },
+                },
+                { filterKind: "crop_filter", filterSettings: { left: 10 } },
+              ],
+            },
+          },
+        ],
+      },
+    });
+    expect(realFilterSettings(frame)).toEqual([["color_filter_v2", "gamma"]]);
+    expect(realFilterSettings('{"op":7,"d":{"requestType":"GetStats"}}')).toEqual([]);
+    expect(realFilterSettings('{"filterSettings": broken')).toEqual([]);
   });
 });
 
@@ -141,6 +168,17 @@ describe("the filter sheet against the fake OBS", () => {
     act(() => vi.advanceTimersByTime(filterRefreshMs));
     await settle(60);
   }
+
+  test("a setting another filter of its kind shows real gets a decimal field at the next refresh", async () => {
+    const title = () => h.store.currentSceneItems.find((item) => item.sourceName === "Title");
+    await until(() => title()?.filters[0].filterSettings.gamma === 0, "Colour Correction's defaults");
+    openTitle();
+    const gamma = () => (screen.getByLabelText("gamma") as HTMLInputElement).dataset.kind;
+    expect(gamma()).toBe(InputType.Int);
+    // The refresh reads every item's filters: the Colour source's own colour filter has gamma 0.5.
+    await tick();
+    await waitFor(() => expect(gamma()).toBe(InputType.Double));
+  });
 
   test("lists the filters, toggles one and edits a setting, seen on the fake; OBS's own changes show after a refresh", async () => {
     openTitle();

@@ -22,6 +22,7 @@ import { registry } from "../../../../../../../utils/store_registry";
 import { AnimatedToggleIcon } from "../animated_toggle_icon";
 import { DynamicInput } from "./dynamic_input";
 import { settingKinds } from "./input_type";
+import { realFilterSettings } from "./real_filter_settings";
 
 /** How often the open sheet reads the filters again, ms. */
 export const filterRefreshMs = 500;
@@ -107,22 +108,26 @@ function FilterCard({
         data-filter={filter.filterName}
         style={{ display: "flex", flexDirection: "column" }}
       >
-        {Object.entries(filter.filterSettings).map(([key, value]) => (
-          <StaleGuard key={key} style={{ marginBottom: 8 }}>
-            <DynamicInput
-              settingKey={key}
-              value={value}
-              kind={settingKinds.kindOf(sourceName, filter.filterName, key, value, defaults?.[key])}
-              onChanged={(changed) =>
-                void store.sendMutation(RequestType.SetSourceFilterSettings, "Filter settings", {
-                  sourceName,
-                  filterName: filter.filterName,
-                  filterSettings: { ...filter.filterSettings, [key]: changed } as JsonObject,
-                })
-              }
-            />
-          </StaleGuard>
-        ))}
+        {Object.entries(filter.filterSettings).map(([key, value]) => {
+          const kind = settingKinds.kindOf(filter.filterKind, key, value, defaults?.[key]);
+          // A setting found to be real later gets its decimal field anew.
+          return (
+            <StaleGuard key={`${key}|${kind}`} style={{ marginBottom: 8 }}>
+              <DynamicInput
+                settingKey={key}
+                value={value}
+                kind={kind}
+                onChanged={(changed) =>
+                  void store.sendMutation(RequestType.SetSourceFilterSettings, "Filter settings", {
+                    sourceName,
+                    filterName: filter.filterName,
+                    filterSettings: { ...filter.filterSettings, [key]: changed } as JsonObject,
+                  })
+                }
+              />
+            </StaleGuard>
+          );
+        })}
       </div>
     </BaseCard>
   );
@@ -172,6 +177,19 @@ export const FilterList = observer(function FilterList({
       disposeTerminated();
     };
   }, [store, network]);
+
+  // OBS's own text tells real settings apart from integers; the decoded values cannot.
+  const socket = network.activeSession?.socket;
+  useEffect(() => {
+    if (!socket) return;
+    const subscription = socket.stream.listen({
+      onData: (frame) => {
+        if (typeof frame !== "string") return;
+        for (const [kind, key] of realFilterSettings(frame)) settingKinds.noteReal(kind, key);
+      },
+    });
+    return () => subscription.cancel();
+  }, [socket]);
 
   const current = followedItem(store.currentSceneItems, store.sceneItemsSceneName, item, openedScene.current);
   if (current) last.current = current;

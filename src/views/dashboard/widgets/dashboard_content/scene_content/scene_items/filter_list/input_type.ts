@@ -1,3 +1,5 @@
+import { observable, runInAction } from "mobx";
+
 /** The kind of one settings input, in declaration order. */
 export enum InputType {
   Int = "Int",
@@ -43,29 +45,31 @@ export function parseSetting(type: InputType, text: string): number | string | u
 }
 
 /**
- * Kinds of settings seen in this app run, per source, filter and key. JSON gives a real number
- * with a whole value (OBS's 1.0) as an integer; once a setting or its kind's default has shown a
- * fraction it keeps its decimal field, so "2.5" can still be typed after it was set to 2.
+ * Settings known to be real numbers in this app run, per filter kind and key. JSON gives a real
+ * with a whole value (OBS's 1.0) as an integer; once the setting showed a fraction, came as a
+ * decimal in OBS's own text, or has a fractional default, it keeps its decimal field, so "2.5"
+ * can still be typed after it was set to 2.
  */
 export class SettingKindMemory {
-  private readonly reals = new Set<string>();
+  private readonly reals = observable.set<string>();
 
-  private static keyOf(sourceName: string, filterName: string, key: string): string {
-    return JSON.stringify([sourceName, filterName, key]);
+  private static idOf(filterKind: string, key: string): string {
+    return JSON.stringify([filterKind, key]);
+  }
+
+  noteReal(filterKind: string, key: string): void {
+    const id = SettingKindMemory.idOf(filterKind, key);
+    if (!this.reals.has(id)) runInAction(() => this.reals.add(id));
   }
 
   /** The kind for a value, given the filter kind's default for the key when known. */
-  kindOf(
-    sourceName: string,
-    filterName: string,
-    key: string,
-    value: unknown,
-    defaultValue?: unknown,
-  ): InputType {
+  kindOf(filterKind: string, key: string, value: unknown, defaultValue?: unknown): InputType {
     const type = inputTypeOf(value);
-    const id = SettingKindMemory.keyOf(sourceName, filterName, key);
-    if (type === InputType.Double || inputTypeOf(defaultValue) === InputType.Double) this.reals.add(id);
-    return type === InputType.Int && this.reals.has(id) ? InputType.Double : type;
+    if (type !== InputType.Int) return type;
+    const real =
+      inputTypeOf(defaultValue) === InputType.Double ||
+      this.reals.has(SettingKindMemory.idOf(filterKind, key));
+    return real ? InputType.Double : type;
   }
 }
 
