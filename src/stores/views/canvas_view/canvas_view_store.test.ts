@@ -3,6 +3,8 @@ import type { FakeAnswer, FakeObsServer, FakeRequest } from "../../../../test/fa
 import { FakeObsState } from "../../../../test/fakes/fake_obs_state";
 import { AitumSupport } from "../../../types/classes/obs/aitum_support";
 import { NetworkHelper } from "../../../utils/network_helper";
+import { NetworkStore } from "../../shared/network_store";
+import { DashboardStore } from "../dashboard/dashboard_store";
 import { dashboardHarness, type Harness, settle, until } from "../dashboard/dashboard_store_harness";
 import { CanvasViewStore } from "./canvas_view_store";
 
@@ -490,5 +492,19 @@ describe("Dual Format", () => {
     await until(() => store.isLive, "the stream");
     expect(canvas.extraCanvasOnAir).toMatchObject({ viaDualFormat: true, streaming: true, recording: false });
     expect(canvas.extraCanvasOnAir?.canvas.canvasName).toBe("Vertical");
+  });
+});
+
+describe("the store's own description", () => {
+  it("names its state under the store's name and lists observables, then derived values", async () => {
+    const { getAtom } = await import("mobx");
+    const network = new NetworkStore();
+    const store = new CanvasViewStore(new DashboardStore(network), network);
+    expect(getAtom(store, "viewedCanvasUuid").name_).toBe("_CanvasViewStore.viewedCanvasUuid");
+    const lines = store.toString().split(",\n");
+    expect(lines[0]).toBe("canvases: []");
+    expect(lines[11]).toBe("dualFormatCanvasUuid: undefined");
+    expect(lines[12]).toBe("hasMultipleCanvases: false");
+    expect(lines).toHaveLength(22);
   });
 });
