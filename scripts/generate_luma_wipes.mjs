@@ -72,6 +72,7 @@ const masks = {
   "circles.png": (x, y) => {
     const dx = frac(x * 8) - 0.5;
     const dy = frac(y * 4.5) - 0.5;
+    // biome-ignore lint/suspicious/noApproximativeNumericConstant: the masks are drawn with this exact value
     return Math.min(1, Math.hypot(dx, dy) / 0.7071);
   },
   "clock.png": (x, y) => frac((Math.atan2((x - 0.5) * aspect, -(y - 0.5)) + TAU) / TAU),

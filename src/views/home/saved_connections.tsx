@@ -65,6 +65,7 @@ function ReachableBuilder({ box }: { box: Box<Connection> }) {
 function ConnectionRow({ connections }: { connections: readonly Connection[] }) {
   const row = useRef<HTMLDivElement>(null);
   const [edges, setEdges] = useState({ start: false, end: false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a card more or less changes the row's width, so measure again
   useEffect(() => {
     const element = row.current;
     if (!element) return;

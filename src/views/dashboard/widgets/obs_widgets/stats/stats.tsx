@@ -99,13 +99,22 @@ export function Stats() {
         style={{ display: "flex", justifyContent: "center", gap: 8, padding: "12px 0" }}
       >
         {Array.from({ length: pageCount }, (_, index) => (
-          <span
+          <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the dots are the fixed pages
             key={index}
+            type="button"
             role="tab"
             aria-selected={index === page}
             aria-label={`Page ${index + 1}`}
+            tabIndex={index === page ? 0 : -1}
+            onClick={() => {
+              const el = pager.current;
+              el?.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
+            }}
             style={{
+              border: "none",
+              padding: 0,
+              cursor: "pointer",
               width: 8,
               height: 8,
               borderRadius: 4,
