@@ -82,6 +82,23 @@ function useRemainingHeight(root: RefObject<HTMLElement | null>): number {
   return height;
 }
 
+/** The panel's fade lasts this long. */
+const panelFadeMs = 150;
+
+/** Whether the panel holds its bar: at once when it opens, until its fade has ended when it closes. */
+function usePanelContent(open: boolean): boolean {
+  const [filled, setFilled] = useState(open);
+  useEffect(() => {
+    if (open) {
+      setFilled(true);
+      return;
+    }
+    const timer = setTimeout(() => setFilled(false), panelFadeMs);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return open || filled;
+}
+
 /** The chat with its movable account-panel toggle. */
 const ChatBlock = observer(function ChatBlock({
   headerOpen,
@@ -103,6 +120,7 @@ const ChatBlock = observer(function ChatBlock({
   const travel = toggleTravel(height, fraction);
   const below = panelOpensBelow(height, travel.y);
   const panelPlace = below ? { top: travel.y + 40 } : { bottom: height - travel.y + 8 };
+  const filled = usePanelContent(headerOpen);
   return (
     <div
       ref={block}
@@ -126,7 +144,7 @@ const ChatBlock = observer(function ChatBlock({
           pointerEvents: headerOpen ? "auto" : "none",
         }}
       >
-        {headerOpen && (
+        {filled && (
           <div
             style={{
               background: "rgba(0,0,0,0.55)",

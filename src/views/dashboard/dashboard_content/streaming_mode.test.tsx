@@ -138,3 +138,29 @@ describe("the embedded chat", () => {
     expect(chatAccountChosen(settings)).toBe(true);
   });
 });
+
+describe("entering streaming mode", () => {
+  test("returns the dashboard to the main canvas after the first frame", async () => {
+    const { CanvasViewStore } = await import("../../../stores/views/canvas_view/canvas_view_store");
+    const { ObsCanvas } = await import("../../../types/classes/obs/obs_canvas");
+    const { DashboardContentStreaming } = await import("./dashboard_content_streaming");
+    await Hive.openBox("hidden-scene");
+    await Hive.openBox("hidden-scene-item");
+    const network = new NetworkStore();
+    registry.register(NetworkStore, () => network);
+    const canvas = new CanvasViewStore(store, network);
+    registry.register(CanvasViewStore, () => canvas);
+    runInAction(() => {
+      canvas.canvases = [
+        new ObsCanvas("main", "Main", true, false, 1920, 1080),
+        new ObsCanvas("vertical", "Vertical", false, false, 1080, 1920),
+      ];
+      canvas.viewedCanvasUuid = "vertical";
+    });
+    expect(canvas.isViewingOtherCanvas).toBe(true);
+    render(<DashboardContentStreaming />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(canvas.isViewingOtherCanvas).toBe(false);
+    canvas.dispose();
+  });
+});
