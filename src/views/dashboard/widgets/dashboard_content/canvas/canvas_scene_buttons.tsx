@@ -11,7 +11,6 @@ import { BaseProgressIndicator } from "../../../../../shared/general/base_progre
 import { StaleGuard } from "../../../../../shared/general/stale_guard";
 import { useBoxListen } from "../../../../../shared/general/use_box";
 import { NetworkStore } from "../../../../../stores/shared/network_store";
-import type { CanvasScene } from "../../../../../stores/views/canvas_view/canvas_scene";
 import type { CanvasViewStore } from "../../../../../stores/views/canvas_view/canvas_view_store";
 import { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
 import { HiveKeys, HiveKeysFunctions } from "../../../../../types/enums/hive_keys";
@@ -20,7 +19,7 @@ import { Hive } from "../../../../../utils/hive/hive";
 import type { Box } from "../../../../../utils/hive/types";
 import { registry } from "../../../../../utils/store_registry";
 import { activeConnectionIdentity } from "../scene_buttons/active_connection";
-import type { ConnectionIdentity } from "../scene_buttons/hidden_scenes";
+import { type ConnectionIdentity, toggleSceneHidden } from "../scene_buttons/hidden_scenes";
 import { type SceneButtonsMode, sceneButtonsLayout } from "../scene_buttons/scene_buttons_layout";
 import { SceneButtonsPlaceholder } from "../scene_buttons/scene_buttons_placeholder";
 import { SceneVisibilityBadge } from "../scene_buttons/scene_visibility_badge";
@@ -42,28 +41,6 @@ export function canvasHiddenScene(
       return record;
   }
   return undefined;
-}
-
-async function toggleHidden(
-  box: Box<HiddenScene>,
-  scene: CanvasScene,
-  canvasName: string,
-  record: HiddenScene | undefined,
-  connection: ConnectionIdentity | undefined,
-): Promise<void> {
-  if (connection === undefined) return;
-  if (record !== undefined) {
-    await record.delete();
-    return;
-  }
-  await box.add(
-    new HiddenScene({
-      sceneName: scene.sceneName,
-      connectionName: connection.name,
-      connectionAddress: connection.address,
-      canvasName,
-    }),
-  );
 }
 
 /** The scene buttons of the viewed extra canvas, in the place of the main canvas's. */
@@ -122,7 +99,7 @@ export const CanvasSceneButtons = observer(function CanvasSceneButtons({
         : `Shows this scene of the ${canvasName} canvas in the app - the live scene is set in OBS`;
     const tap = () => {
       if (editMode) {
-        void toggleHidden(box, scene, canvasName, record, connection).catch((error: unknown) =>
+        void toggleSceneHidden(box, scene.sceneName, record, connection, canvasName).catch((error: unknown) =>
           GeneralHelper.logFailure("Hiding a canvas scene", error),
         );
       } else if (controllable) {

@@ -17,39 +17,7 @@ import { useAppTheme } from "../../../../../shared/design/app_theme_context";
 import type { CanvasViewStore } from "../../../../../stores/views/canvas_view/canvas_view_store";
 import type { SceneItem } from "../../../../../types/classes/obs/scene_item";
 import { AnimatedToggleIcon } from "../scene_content/scene_items/animated_toggle_icon";
-
-function RowToggle({
-  label,
-  checked,
-  onTap,
-  children,
-}: {
-  label: string;
-  checked: boolean;
-  onTap: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <Pressable
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      haptic
-      pressedScale={0.97}
-      bouncy
-      onTap={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {children}
-    </Pressable>
-  );
-}
+import { ToggleButton } from "../scene_content/scene_items/scene_item_tile";
 
 /** One item of the viewed canvas's scene: its eye and lock toggles, a group's fold. */
 export const CanvasSceneItemTile = observer(function CanvasSceneItemTile({
@@ -122,7 +90,7 @@ export const CanvasSceneItemTile = observer(function CanvasSceneItemTile({
           {title}
         </div>
       )}
-      <RowToggle
+      <ToggleButton
         label={`${shown ? "Hide" : "Show"} ${name}`}
         checked={shown}
         onTap={() => void store.setItemEnabled(item, !shown)}
@@ -132,9 +100,9 @@ export const CanvasSceneItemTile = observer(function CanvasSceneItemTile({
           color={shown ? text.primary : theme.disabledColor}
           size={24}
         />
-      </RowToggle>
+      </ToggleButton>
       {!group && locked !== undefined && (
-        <RowToggle
+        <ToggleButton
           label={`${locked ? "Unlock" : "Lock"} ${name}`}
           checked={locked}
           onTap={() => void store.setItemLocked(item, !locked)}
@@ -144,7 +112,7 @@ export const CanvasSceneItemTile = observer(function CanvasSceneItemTile({
             color={locked ? text.primary : theme.disabledColor}
             size={24}
           />
-        </RowToggle>
+        </ToggleButton>
       )}
     </div>
   );

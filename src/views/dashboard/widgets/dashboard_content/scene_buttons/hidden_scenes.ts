@@ -58,6 +58,8 @@ export async function toggleSceneHidden(
   sceneName: string,
   record: HiddenScene | undefined,
   connection: ConnectionIdentity | undefined,
+  /** An extra canvas's name; none for the main canvas. */
+  canvasName?: string,
 ): Promise<void> {
   if (connection === undefined) return;
   if (record !== undefined) {
@@ -65,6 +67,11 @@ export async function toggleSceneHidden(
     return;
   }
   await box.add(
-    new HiddenScene({ sceneName, connectionName: connection.name, connectionAddress: connection.address }),
+    new HiddenScene({
+      sceneName,
+      connectionName: connection.name,
+      connectionAddress: connection.address,
+      canvasName,
+    }),
   );
 }

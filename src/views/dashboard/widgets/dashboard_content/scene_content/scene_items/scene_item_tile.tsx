@@ -48,7 +48,8 @@ export function itemSceneName(
   return state.studio ? state.studioModePreviewSceneName : state.activeSceneName;
 }
 
-function ToggleButton({
+/** A row's 44 × 44 switch, such as its eye and lock. */
+export function ToggleButton({
   label,
   checked,
   onTap,
