@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { recordAdapters } from "../../../../../models/adapters";
 import { Connection } from "../../../../../models/connection";
 import { HiddenScene } from "../../../../../models/hidden_scene";
@@ -17,6 +17,7 @@ import { ObsCanvas } from "../../../../../types/classes/obs/obs_canvas";
 import { SceneItem } from "../../../../../types/classes/obs/scene_item";
 import { BroadcastStream } from "../../../../../utils/broadcast_stream";
 import { Hive } from "../../../../../utils/hive/hive";
+import { ModalHandler, ModalHost } from "../../../../../utils/modal_handler";
 import { registry } from "../../../../../utils/store_registry";
 import { SceneButtonsMode } from "../scene_buttons/scene_buttons_layout";
 import { canvasLiveControlHintText } from "./canvas_live_control_hint";
@@ -61,6 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  act(() => ModalHandler.popAll());
   cleanup();
   canvas.dispose();
   registry.clearForTests();
@@ -164,6 +166,46 @@ describe("the canvas output controls", () => {
     });
     view.rerender(<CanvasOutputControls />);
     expect(screen.getByText("Live with the main stream (Twitch Dual Format)")).toBeTruthy();
+  });
+});
+
+describe("the canvas stream button", () => {
+  test("on the Dual Format Aitum canvas asks about a separate stream, never the ordinary question", async () => {
+    viewing(aitum, AitumSupport.available);
+    runInAction(() => {
+      canvas.dualFormatCanvasUuid = aitum.canvasUuid;
+    });
+    const start = vi.spyOn(canvas, "setAitumStreaming").mockResolvedValue(true);
+    render(
+      <>
+        <CanvasOutputControls />
+        <ModalHost />
+      </>,
+    );
+    tap(screen.getByRole("button", { name: "Start Aitum Vertical stream" }));
+    expect(
+      await screen.findByText(
+        "The Aitum Vertical canvas already goes to Twitch with the main stream (Dual Format). This starts a second, separate stream of it - only for another destination, e.g. TikTok.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText("Separate Stream")).toBeTruthy();
+    expect(screen.queryByText("Start Streaming")).toBeNull();
+    expect(start).not.toHaveBeenCalled();
+    // The dialog's actions answer clicks, as its own tests do.
+    fireEvent.click(screen.getByRole("button", { name: "Start" }));
+    await waitFor(() => expect(start).toHaveBeenCalledWith(true));
+  });
+
+  test("stops at once while the stop question is turned off", async () => {
+    viewing(aitum, AitumSupport.available);
+    await Hive.box("settings").put("dont-show-stream-stop-message", true);
+    runInAction(() => {
+      canvas.aitumStatus = new AitumOutputStatus({ streaming: true });
+    });
+    const stop = vi.spyOn(canvas, "setAitumStreaming").mockResolvedValue(true);
+    render(<CanvasOutputControls />);
+    tap(screen.getByRole("button", { name: "Stop Aitum Vertical stream" }));
+    expect(stop).toHaveBeenCalledWith(false);
   });
 });
 
