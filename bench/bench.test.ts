@@ -34,6 +34,13 @@ test("the quick bench run measures every figure and prints the table", async () 
     "Box store: 10,000 puts",
     "Box store: reload, open and read back",
     "Box store: records lost",
+    "Dashboard main thread: longest task",
+    "Dashboard main thread: 95th-percentile frame interval",
+    "Dashboard main thread: scripting per meter event",
+    "Dashboard memory: JS heap after",
+    "Dashboard preview: frames painted per second",
+    "Dashboard ready: scene buttons",
+    "Dashboard ready: first preview frame",
   ]) {
     expect(stdout).toContain(figure);
   }
@@ -41,6 +48,10 @@ test("the quick bench run measures every figure and prints the table", async () 
   expect(latest.quick).toBe(true);
   const connect = latest.figures.find((figure: { figure: string }) => figure.figure.startsWith("Connect"));
   expect(connect.note).toBe("skipped: quick run");
+  const preview = latest.figures.find((figure: { figure: string }) =>
+    figure.figure.startsWith("Dashboard preview"),
+  );
+  expect(preview.note).toBe("skipped: quick run");
   // Every measured figure has its reference beside it.
   for (const figure of latest.figures) {
     if (figure.value !== undefined) expect(figure.reference, figure.figure).toBeTypeOf("number");

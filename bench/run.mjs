@@ -9,7 +9,7 @@ import { formatTable } from "./lib/table.mjs";
 const root = join(import.meta.dirname, "..");
 const quick = process.argv.includes("--quick");
 const resultsDir = join(import.meta.dirname, "results");
-const order = ["message_intake", "connect", "cold_start", "box_store"];
+const order = ["message_intake", "connect", "cold_start", "box_store", "dashboard"];
 
 function step(label, args, env = {}) {
   const started = Date.now();

@@ -1,6 +1,6 @@
 /** Formats the figures as one plain-text table, with each figure's note below the rows. */
 
-const decimals = { µs: 1, ms: 1, kB: 1, records: 0 };
+const decimals = { µs: 1, ms: 1, kB: 1, MB: 1, "frames/s": 1, records: 0 };
 
 function amount(value, unit) {
   if (value === undefined || value === null || Number.isNaN(value)) return "—";
@@ -25,7 +25,9 @@ export function formatTable(figures) {
     figure.figure,
     amount(figure.value, figure.unit),
     reference(figure),
-    figure.ratio === undefined || Number.isNaN(figure.ratio) ? "—" : `${figure.ratio.toFixed(2)}×`,
+    figure.ratio === undefined || figure.ratio === null || Number.isNaN(figure.ratio)
+      ? "—"
+      : `${figure.ratio.toFixed(2)}×`,
     figure.goal,
     verdict(figure),
   ]);
