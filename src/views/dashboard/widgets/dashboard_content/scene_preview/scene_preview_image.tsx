@@ -39,6 +39,8 @@ export function ScenePreviewImage({
   const painter = useRef<PreviewTransitionPainter | null>(null);
   const shown = useRef<ImageBitmap | undefined>(undefined);
   const shownBytes = useRef<Uint8Array | undefined>(undefined);
+  const decodeSequence = useRef(0);
+  const shownSequence = useRef(0);
   // A transition already running elsewhere (the card, when the full-screen view opens) is not replayed.
   const lastStartedId = useRef<number | undefined>(transition?.id);
   const running = useRef<Running | undefined>(undefined);
@@ -110,24 +112,24 @@ export function ScenePreviewImage({
     });
   };
 
-  // Every new frame is decoded and then shown; a transition keeps the old one until it ends.
+  // Every new frame is decoded and then shown; a transition keeps the old one until it ends. A
+  // decode overtaken by a newer frame is still shown unless a newer one already is, so frames
+  // that come faster than they decode keep the preview moving instead of freezing it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the helpers read refs only
   useEffect(() => {
     if (bytes === undefined || bytes === shownBytes.current) return;
-    let current = true;
+    const sequence = ++decodeSequence.current;
     void decode(bytes).then((image) => {
-      if (!current || !mounted.current || !image) {
+      if (!mounted.current || !image || sequence < shownSequence.current) {
         image?.close();
         return;
       }
       shown.current?.close();
       shown.current = image;
       shownBytes.current = bytes;
+      shownSequence.current = sequence;
       paintIdle();
     });
-    return () => {
-      current = false;
-    };
   }, [bytes]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the helpers read refs only
