@@ -168,7 +168,8 @@ function startStore(page: Page, port: number, password = ""): Promise<{ scenesMs
 
 async function withFake<T>(run: (obs: FakeObsServer, state: FakeObsState) => Promise<T>): Promise<T> {
   const state = meteredWorld();
-  const obs = await FakeObsServer.start({ state });
+  // The load sends the meters itself, so the fake's own 50 ms meter timer stays off.
+  const obs = await FakeObsServer.start({ state, meterIntervalMs: 0 });
   try {
     return await run(obs, state);
   } finally {
@@ -401,17 +402,15 @@ test("preview rate and readiness against a real OBS", () =>
       const context = await phoneContext(browser);
       try {
         const page = await openDashboard(context, app.url, { port, password });
-        // Opened at once; when the save offer came first, it is answered and the card opened then.
-        await openPreview(page, 3000).catch(async () => {
-          await declineSaveOffer(page);
-          await openPreview(page);
-        });
         await page.locator(".scene-button").first().waitFor({ timeout: 20_000 });
+        // The preview card is closed by default: its first frame counts from the tap that opens it.
+        await declineSaveOffer(page);
+        await openPreview(page);
         await paintedAtLeast(page, 1, 20_000);
         const { marks } = await benchState(page);
         if (marks.route !== undefined && marks.scenes !== undefined) scenes.push(marks.scenes - marks.route);
-        if (marks.route !== undefined && marks.firstFrame !== undefined)
-          firstFrame.push(marks.firstFrame - marks.route);
+        if (marks.tap !== undefined && marks.firstFrame !== undefined)
+          firstFrame.push(marks.firstFrame - marks.tap);
       } finally {
         await context.close();
       }
@@ -441,7 +440,7 @@ test("preview rate and readiness against a real OBS", () =>
     const bareFps = await bareScreenshotRate(port, password, previewSeconds);
 
     const reads = median(storeReads);
-    const readyNote = `from the dashboard route (entered once the "Connected" overlay's hold ends) to the element appearing, the preview card (closed by default) opened by a tap as soon as it shows, median of ${readyRounds} connects; the reference is the store's start-up reads until OBS's scenes are known`;
+    const readyNote = `median of ${readyRounds} connects, each in a fresh context (the dashboard's code fetched from the host each time); the reference is the store's start-up reads until OBS's scenes are known`;
     figures.push(
       {
         figure: "Dashboard preview: frames painted per second",
@@ -463,7 +462,7 @@ test("preview rate and readiness against a real OBS", () =>
         ratio: ratioOf(median(scenes), reads),
         goal: "< 300 ms",
         met: median(scenes) < 300,
-        note: readyNote,
+        note: `from the dashboard route (entered once the "Connected" overlay's hold ends) to the first scene button; ${readyNote}`,
       },
       {
         figure: "Dashboard ready: first preview frame",
@@ -474,7 +473,7 @@ test("preview rate and readiness against a real OBS", () =>
         ratio: ratioOf(median(firstFrame), reads),
         goal: "< 600 ms",
         met: median(firstFrame) < 600,
-        note: readyNote,
+        note: `the preview card is closed by default: from the tap that opens it to its first frame drawn; ${readyNote}`,
       },
     );
   }));

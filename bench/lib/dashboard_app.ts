@@ -8,7 +8,8 @@ export const phone = { width: 390, height: 844, scale: 3 };
 export interface BenchState {
   /** Distinct images drawn onto canvases (each preview frame is a new bitmap). */
   painted: number;
-  marks: { route?: number; scenes?: number; firstFrame?: number };
+  /** `tap` is the last touch before the first frame: the one that opened the preview card. */
+  marks: { route?: number; scenes?: number; tap?: number; firstFrame?: number };
   longTasks: number[];
   frameIntervals: number[];
   recording: boolean;
@@ -48,6 +49,9 @@ export const benchInitScript = `(() => {
     if (state.marks.route !== undefined && state.marks.scenes === undefined && document.querySelector(".scene-button")) state.marks.scenes = now;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  addEventListener("pointerdown", () => {
+    if (state.marks.route !== undefined && state.marks.firstFrame === undefined) state.marks.tap = performance.now();
+  }, true);
   try {
     new PerformanceObserver((list) => {
       if (state.recording) for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
