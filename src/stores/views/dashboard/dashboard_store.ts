@@ -232,6 +232,7 @@ export class DashboardStore {
       editSceneVisibility: observable,
       availableRequests: observableRef,
       obsVersion: observable,
+      recordDirectory: observable,
       previewTransition: observableRef,
       mediaInputs: computed({ equals: media.sameMediaInputs }),
       currentInputs: computed,
