@@ -82,6 +82,29 @@ describe("store registry", () => {
     expect(made).toBe(1);
   });
 
+  test("reset loads deferred stores in order only up to the one asked for", async () => {
+    const r = new StoreRegistry();
+    const loaded: string[] = [];
+    class C {}
+    r.registerDeferred("A", async () => {
+      loaded.push("A");
+      return loadedStore(A, () => new A());
+    });
+    r.registerDeferred("B", async () => {
+      loaded.push("B");
+      return loadedStore(B, () => new B());
+    });
+    r.registerDeferred("C", async () => {
+      loaded.push("C");
+      return loadedStore(C, () => new C());
+    });
+    await r.reset(B);
+    expect(loaded).toEqual(["A", "B"]);
+    expect(r.get(B)).toBeInstanceOf(B);
+    await r.loadDeferred();
+    expect(loaded).toEqual(["A", "B", "C"]);
+  });
+
   test("a deferred store's hooks run as a registered one's do", async () => {
     const r = new StoreRegistry();
     const created: A[] = [];

@@ -61,7 +61,8 @@ export class StoreRegistry {
   /**
    * Registers a store whose code stays out of the start-up bundle: its place in the order is kept,
    * and `load` (a dynamic import) runs when the store is first needed. Until then a lookup of its
-   * type fails as an unregistered one; `reset` and `loadDeferred` load it first.
+   * type fails as an unregistered one; `reset` (deferred stores in order, up to the one asked
+   * for) and `loadDeferred` (all) load it first.
    */
   registerDeferred<T>(name: string, load: () => Promise<LoadedStore<T>>): void {
     if (this.slots.some((slot) => slot.standIn.name === name))
@@ -125,7 +126,11 @@ export class StoreRegistry {
   }
 
   async reset(type: StoreType<unknown>): Promise<void> {
-    if (!this.entries.has(type)) await this.loadDeferred();
+    // In order, and only until the type turns up: another store's code is not fetched for it.
+    for (const slot of this.slots) {
+      if (this.entries.has(type)) break;
+      if (slot.type === undefined) await this.loadSlot(slot);
+    }
     const entry = this.entries.get(type);
     if (!entry || entry.instance === undefined) return;
     const instance = entry.instance;
