@@ -22,6 +22,7 @@ import { LogsView } from "../views/settings/logs/logs_view";
 import { SettingsView } from "../views/settings/settings_view";
 import { StatisticDetailView } from "../views/statistics/statistic_detail_view";
 import { StatisticsView } from "../views/statistics/statistics_view";
+import { loadDashboard } from "./dashboard_loader";
 
 /** Builds the page of a route; pages read their arguments from the page context. */
 export type RouteBuilder = () => ReactNode;
@@ -39,10 +40,9 @@ const appRoutes = table([
   [AppRoutingKeys.Tabs.route, () => <TabBase key={tabBaseKey} />],
 ]);
 
-// The dashboard is a large screen of its own: its code loads when it is first entered.
-const DashboardView = lazy(() =>
-  import("../views/dashboard/dashboard_view").then((module) => ({ default: module.DashboardView })),
-);
+// The dashboard is a large screen of its own: its code loads when a connect starts (home's
+// `preloadDashboard`), or else when it is first entered.
+const DashboardView = lazy(() => loadDashboard().then((module) => ({ default: module.DashboardView })));
 
 const homeTabRoutes = table([
   [HomeTabRoutingKeys.Landing.route, () => <HomeView />],

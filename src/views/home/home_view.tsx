@@ -11,6 +11,7 @@ import { NetworkStore } from "../../stores/shared/network_store";
 import { ConnectMode, HomeStore } from "../../stores/views/home/home_store";
 import { HomeTabRoutingKeys } from "../../types/enums/routing_keys";
 import { WebSocketCloseCode } from "../../types/enums/web_socket_codes/web_socket_close_code";
+import { preloadDashboard } from "../../utils/dashboard_loader";
 import { GeneralHelper } from "../../utils/general_helper";
 import { ModalHandler } from "../../utils/modal_handler";
 import { OverlayHandler } from "../../utils/overlay_handler";
@@ -115,6 +116,7 @@ export function HomeView() {
       () => network.connectionInProgress,
       (inProgress) => {
         if (inProgress) {
+          preloadDashboard();
           void OverlayHandler.showStatusOverlay(<BaseProgressIndicator text="Connecting..." />, {
             showDuration: 5000,
           });
