@@ -17,8 +17,8 @@ export default defineConfig({
     rollupOptions: {
       input,
       // Ionic declares its component modules free of side effects (components/package.json), but
-      // the bundler reads only the package root's manifest: without this every Ionic component,
-      // used or not, rides in the start-up chunk.
+      // the bundler does not apply that nested manifest: without this every Ionic component, used
+      // or not, rides in the start-up chunk.
       treeshake: {
         moduleSideEffects: (id: string) => !/\/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
       },
