@@ -398,6 +398,7 @@ test("preview rate and readiness against a real OBS", () =>
     const scenes: number[] = [];
     const firstFrame: number[] = [];
     const storeReads: number[] = [];
+    const viewMounted: number[] = [];
     for (let round = 0; round < readyRounds; round++) {
       const context = await phoneContext(browser);
       try {
@@ -409,6 +410,7 @@ test("preview rate and readiness against a real OBS", () =>
         await paintedAtLeast(page, 1, 20_000);
         const { marks } = await benchState(page);
         if (marks.route !== undefined && marks.scenes !== undefined) scenes.push(marks.scenes - marks.route);
+        if (marks.route !== undefined && marks.view !== undefined) viewMounted.push(marks.view - marks.route);
         if (marks.tap !== undefined && marks.firstFrame !== undefined)
           firstFrame.push(marks.firstFrame - marks.tap);
       } finally {
@@ -462,7 +464,7 @@ test("preview rate and readiness against a real OBS", () =>
         ratio: ratioOf(median(scenes), reads),
         goal: "< 300 ms",
         met: median(scenes) < 300,
-        note: `from the dashboard route (entered once the "Connected" overlay's hold ends) to the first scene button; ${readyNote}`,
+        note: `from the dashboard route (entered once the "Connected" overlay's hold ends) to the first scene button (the screen itself is in the page after ${median(viewMounted).toFixed(0)} ms); ${readyNote}`,
       },
       {
         figure: "Dashboard ready: first preview frame",

@@ -9,7 +9,7 @@ export interface BenchState {
   /** Distinct images drawn onto canvases (each preview frame is a new bitmap). */
   painted: number;
   /** `tap` is the last touch before the first frame: the one that opened the preview card. */
-  marks: { route?: number; scenes?: number; tap?: number; firstFrame?: number };
+  marks: { route?: number; view?: number; scenes?: number; tap?: number; firstFrame?: number };
   longTasks: number[];
   frameIntervals: number[];
   recording: boolean;
@@ -46,6 +46,7 @@ export const benchInitScript = `(() => {
   const check = () => {
     const now = performance.now();
     if (state.marks.route === undefined && location.pathname === "/tabs/home/dashboard") state.marks.route = now;
+    if (state.marks.route !== undefined && state.marks.view === undefined && document.querySelector(".dashboard-view")) state.marks.view = now;
     if (state.marks.route !== undefined && state.marks.scenes === undefined && document.querySelector(".scene-button")) state.marks.scenes = now;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
