@@ -1,45 +1,15 @@
-import { randomUUID } from "node:crypto";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { WebSocket } from "ws";
-import { expectedAuthentication } from "../test/fakes/fake_obs_server";
-import { type RealObs, startRealObs } from "../test/real_obs";
-import { launchBrowser, screenshot } from "./browser";
-import { chooseAction, phone, sceneButton } from "./dashboard_page";
-import { type AppPage, appErrors, introSeen, openApp, seedAndReload } from "./home_page";
-
-const enabled = process.env.REAL_OBS === "1" || process.env.CI === "1";
-
-type Answer = Record<string, unknown>;
-
-/** A second obs-websocket client that reads back in OBS what the dashboard changed. */
-async function readBackClient(port: number, password: string) {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}`, "obswebsocket.json");
-  const answers = new Map<string, (d: Answer) => void>();
-  await new Promise<void>((resolve, reject) => {
-    socket.once("error", reject);
-    socket.on("message", (data) => {
-      const { op, d } = JSON.parse(String(data)) as { op: number; d: Answer };
-      if (op === 0) {
-        const auth = d.authentication as { challenge: string; salt: string };
-        const authentication = expectedAuthentication(password, auth.salt, auth.challenge);
-        socket.send(JSON.stringify({ op: 1, d: { rpcVersion: 1, authentication, eventSubscriptions: 0 } }));
-      } else if (op === 2) resolve();
-      else if (op === 7) answers.get(String(d.requestId))?.(d);
-    });
-  });
-  return {
-    async field(requestType: string, key: string, requestData: Answer = {}): Promise<unknown> {
-      const requestId = randomUUID();
-      const d = await new Promise<Answer>((resolve) => {
-        answers.set(requestId, resolve);
-        socket.send(JSON.stringify({ op: 6, d: { requestType, requestId, requestData } }));
-      });
-      return (d.responseData as Answer | undefined)?.[key];
-    },
-    close: () => socket.close(),
-  };
-}
+import { screenshot } from "./browser";
+import { chooseAction, sceneButton, settingSeed } from "./dashboard_page";
+import { type AppPage, appErrors } from "./home_page";
+import {
+  connectToRealObs,
+  type ReadBackClient,
+  readBackClient,
+  realObsEnabled,
+  realObsSuite,
+} from "./real_obs_page";
 
 /** The colour of the preview canvas's centre pixel. */
 const centre = (page: Page) =>
@@ -56,44 +26,29 @@ const centre = (page: Page) =>
 
 const confirm = (page: Page, text = "Yes") => page.getByRole("dialog").getByText(text, { exact: true }).tap();
 
-describe.runIf(enabled)("the dashboard's controls against a real OBS Studio", () => {
-  let browser: Browser;
-  let obs: RealObs;
+describe.runIf(realObsEnabled)("the dashboard's controls against a real OBS Studio", () => {
+  const suite = realObsSuite();
   let app: AppPage | undefined;
-  let readBack: Awaited<ReturnType<typeof readBackClient>> | undefined;
+  let readBack: ReadBackClient | undefined;
 
   beforeAll(async () => {
-    [browser, obs] = await Promise.all([launchBrowser(), startRealObs()]);
-    readBack = await readBackClient(obs.port, obs.password);
-    app = await openApp(browser, { ...phone, touch: true });
-    const { page } = app;
-    await seedAndReload(page, [
-      introSeen,
-      { box: "settings", key: "autodiscover-on-start", value: false },
-      { box: "settings", key: "expose-studio-controls", value: true },
-      { box: "settings", key: "dont-show-stream-start-message", value: true },
-      { box: "settings", key: "dont-show-stream-stop-message", value: true },
-      { box: "settings", key: "dont-show-record-start-message", value: true },
-      { box: "settings", key: "dont-show-record-stop-message", value: true },
-    ]);
-    await page.getByRole("tab", { name: "Manual" }).tap();
-    await page.getByRole("textbox", { name: "IP Address (internal)" }).first().fill("127.0.0.1");
-    await page.getByRole("textbox", { name: "Port" }).first().fill(String(obs.port));
-    await page.getByRole("textbox", { name: "Password" }).first().fill(obs.password);
-    await page.getByRole("button", { name: "Connect", exact: true }).tap();
-    await page
-      .getByText("Do you want to save this connection?", { exact: false })
-      .waitFor({ timeout: 20_000 });
-    await page.getByRole("button", { name: "No" }).tap();
-    await sceneButton(page, "Scene 1").waitFor();
-  }, 240_000);
+    readBack = await readBackClient(suite.obs);
+    app = await connectToRealObs(
+      suite,
+      [
+        settingSeed("expose-studio-controls", true),
+        settingSeed("dont-show-stream-start-message", true),
+        settingSeed("dont-show-stream-stop-message", true),
+        settingSeed("dont-show-record-start-message", true),
+        settingSeed("dont-show-record-stop-message", true),
+      ],
+      20_000,
+    );
+    await sceneButton(app.page, "Scene 1").waitFor();
+  }, 60_000);
 
-  afterAll(async () => {
-    readBack?.close();
-    await app?.context.close();
-    await browser?.close();
-    await obs?.stop();
-  }, 90_000);
+  // Registered after the suite's, so it runs before OBS stops.
+  afterAll(() => readBack?.close());
 
   test("the preview shows OBS's own frames, other ones after a scene switch", async () => {
     const page = app?.page as Page;

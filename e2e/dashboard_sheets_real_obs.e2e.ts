@@ -1,46 +1,10 @@
-import { randomUUID } from "node:crypto";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { WebSocket } from "ws";
-import { expectedAuthentication } from "../test/fakes/fake_obs_server";
-import { type RealObs, startRealObs, usesRunningObs } from "../test/real_obs";
-import { launchBrowser, screenshot } from "./browser";
-import { itemRow, phone, sceneButton, settingSeed } from "./dashboard_page";
-import { type AppPage, appErrors, introSeen, openApp, seedAndReload } from "./home_page";
-
-const enabled = process.env.REAL_OBS === "1" || process.env.CI === "1";
-
-type Answer = Record<string, unknown>;
-
-/** A second obs-websocket client that reads back in OBS what the app changed. */
-async function secondClient(
-  port: number,
-  password: string,
-): Promise<{ request(type: string, data?: Answer): Promise<Answer>; close(): void }> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}`, "obswebsocket.json");
-  const waiting = new Map<string, (d: Answer) => void>();
-  await new Promise<void>((resolve, reject) => {
-    socket.once("error", reject);
-    socket.on("message", (data) => {
-      const { op, d } = JSON.parse(String(data)) as { op: number; d: Answer };
-      if (op === 0) {
-        const { challenge, salt } = d.authentication as { challenge: string; salt: string };
-        const authentication = expectedAuthentication(password, salt, challenge);
-        socket.send(JSON.stringify({ op: 1, d: { rpcVersion: 1, authentication, eventSubscriptions: 0 } }));
-      } else if (op === 2) resolve();
-      else if (op === 7) waiting.get(String(d.requestId))?.(d);
-    });
-  });
-  return {
-    request: (requestType, requestData = {}) =>
-      new Promise((resolve) => {
-        const requestId = randomUUID();
-        waiting.set(requestId, (d) => resolve((d.responseData ?? {}) as Answer));
-        socket.send(JSON.stringify({ op: 6, d: { requestType, requestId, requestData } }));
-      }),
-    close: () => socket.close(),
-  };
-}
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { usesRunningObs } from "../test/real_obs";
+import { screenshot } from "./browser";
+import { itemRow, sceneButton, settingSeed } from "./dashboard_page";
+import { appErrors } from "./home_page";
+import { type Answer, connectToRealObs, readBackClient, realObsEnabled, realObsSuite } from "./real_obs_page";
 
 const sheet = (page: Page) => page.getByRole("dialog").last();
 
@@ -49,42 +13,18 @@ async function sheetOpen(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-describe.runIf(enabled)("the dashboard's sheets against a real OBS Studio", () => {
-  let browser: Browser;
-  let obs: RealObs;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    [browser, obs] = await Promise.all([launchBrowser(), startRealObs()]);
-  }, 180_000);
-
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-    await obs?.stop();
-  }, 90_000);
+describe.runIf(realObsEnabled)("the dashboard's sheets against a real OBS Studio", () => {
+  const suite = realObsSuite();
 
   test("text, media transport, profile and scene collection reach OBS", async () => {
-    app = await openApp(browser, { ...phone, touch: true });
-    const { page } = app;
-    await seedAndReload(page, [
-      introSeen,
-      settingSeed("autodiscover-on-start", false),
+    const app = await connectToRealObs(suite, [
       settingSeed("expose-profile", true),
       settingSeed("expose-scene-collection", true),
     ]);
-    await page.getByRole("tab", { name: "Manual" }).tap();
-    await page.getByRole("textbox", { name: "IP Address (internal)" }).first().fill("127.0.0.1");
-    await page.getByRole("textbox", { name: "Port" }).first().fill(String(obs.port));
-    await page.getByRole("textbox", { name: "Password" }).first().fill(obs.password);
-    await page.getByRole("button", { name: "Connect", exact: true }).tap();
-    await page
-      .getByText("Do you want to save this connection?", { exact: false })
-      .waitFor({ timeout: 15_000 });
-    await page.getByRole("button", { name: "No" }).tap();
+    const { page } = app;
     await itemRow(page, "Title").waitFor();
 
-    const readBack = await secondClient(obs.port, obs.password);
+    const readBack = await readBackClient(suite.obs);
     try {
       const before = (await readBack.request("GetInputSettings", { inputName: "Title" }))
         .inputSettings as Answer;
