@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RealObs, startRealObs } from "../../../test/real_obs";
-import { Connection } from "../../models/connection";
-import { NetworkStore } from "../../stores/shared/network_store";
-import type { TextMessageChannel } from "../../types/classes/api/text_message_channel";
+import { describe, expect, it } from "vitest";
+import { realObsSession } from "../../../test/real_obs_session";
 import { GetCurrentSceneTransitionResponse } from "../../types/classes/stream/responses/get_current_scene_transition_response";
 import { RequestType } from "../../types/enums/request_type";
-import { WebSocketCloseCode } from "../../types/enums/web_socket_codes/web_socket_close_code";
-import type { JsonObject } from "../../types/extensions/json_reader";
-import { NetworkHelper } from "../network_helper";
 import {
   PreviewTransitionDirection as Direction,
   PreviewTransitionKind as Kind,
@@ -15,26 +9,7 @@ import {
   resolvePreviewTransitionSpec,
 } from "./preview_transition_spec";
 
-let obs: RealObs;
-let network: NetworkStore;
-const frames: JsonObject[] = [];
-
-function socket(): TextMessageChannel {
-  const session = network.activeSession;
-  if (!session) throw new Error("No OBS session");
-  return session.socket as TextMessageChannel;
-}
-
-async function ask(type: RequestType, data?: JsonObject): Promise<JsonObject> {
-  const from = frames.length;
-  const ack = await NetworkHelper.makeRequest(socket(), type, data);
-  if (ack.failure !== undefined) throw new Error(ack.describe());
-  const answer = frames
-    .slice(from)
-    .find((frame) => frame.op === 7 && (frame.d as JsonObject).requestType === type);
-  if (!answer) throw new Error(`No answer to ${type}`);
-  return answer;
-}
+const { ask } = realObsSession();
 
 /** OBS applies a transition change on its own thread: read until it shows. */
 async function currentTransition(name: string): Promise<GetCurrentSceneTransitionResponse> {
@@ -55,20 +30,6 @@ async function resolvedSpec(name: string): Promise<PreviewTransitionSpec> {
     duration: answer.transitionDuration,
   });
 }
-
-beforeAll(async () => {
-  obs = await startRealObs();
-  network = new NetworkStore();
-  expect(await network.setOBSWebSocket(new Connection("127.0.0.1", obs.port, obs.password))).toBe(
-    WebSocketCloseCode.DontClose,
-  );
-  network.watchOBSStream().listen({ onData: (message) => frames.push(message.json) });
-});
-
-afterAll(async () => {
-  network?.closeSession();
-  await obs?.stop();
-});
 
 describe("replays of a real OBS's transitions", () => {
   it.each([

@@ -1,38 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RealObs, startRealObs } from "../../../../test/real_obs";
-import { Connection } from "../../../models/connection";
-import { NetworkStore } from "../../../stores/shared/network_store";
-import { NetworkHelper } from "../../../utils/network_helper";
+import { describe, expect, it } from "vitest";
+import { realObsSession } from "../../../../test/real_obs_session";
 import { RequestType } from "../../enums/request_type";
-import { WebSocketCloseCode } from "../../enums/web_socket_codes/web_socket_close_code";
 import type { JsonObject } from "../../extensions/json_reader";
-import type { TextMessageChannel } from "../api/text_message_channel";
 import { GetMediaInputStatusResponse } from "../stream/responses/get_media_input_status_response";
 import { MediaLiveBehavior, mediaLiveBehaviorOf } from "./media_live_behavior";
 import { MediaPlayback } from "./media_playback";
 import { MediaStatus } from "./media_status";
 
 // The real OBS's "Tone" is a looping 2 s WAV in program.
-let obs: RealObs;
-let network: NetworkStore;
-const frames: JsonObject[] = [];
-
-function socket(): TextMessageChannel {
-  const session = network.activeSession;
-  if (!session) throw new Error("No OBS session");
-  return session.socket as TextMessageChannel;
-}
-
-async function ask(type: RequestType, data?: JsonObject): Promise<JsonObject> {
-  const from = frames.length;
-  const ack = await NetworkHelper.makeRequest(socket(), type, data);
-  if (ack.failure !== undefined) throw new Error(ack.describe());
-  const answer = frames
-    .slice(from)
-    .find((frame) => frame.op === 7 && (frame.d as JsonObject).requestType === type);
-  if (!answer) throw new Error(`No answer to ${type}`);
-  return answer;
-}
+const { ask } = realObsSession();
 
 async function toneStatus(): Promise<MediaStatus> {
   const answer = await ask(RequestType.GetMediaInputStatus, { inputName: "Tone" });
@@ -52,20 +28,6 @@ function loopDistance(a: number, b: number, length: number): number {
   const d = Math.abs(a - b) % length;
   return Math.min(d, length - d);
 }
-
-beforeAll(async () => {
-  obs = await startRealObs();
-  network = new NetworkStore();
-  expect(await network.setOBSWebSocket(new Connection("127.0.0.1", obs.port, obs.password))).toBe(
-    WebSocketCloseCode.DontClose,
-  );
-  network.watchOBSStream().listen({ onData: (message) => frames.push(message.json) });
-});
-
-afterAll(async () => {
-  network?.closeSession();
-  await obs?.stop();
-});
 
 describe("media status of a real OBS", () => {
   it("estimates the cursor of a playing loop as OBS's next read finds it", async () => {

@@ -1,17 +1,13 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RealObs, startRealObs } from "../../../../test/real_obs";
-import { Connection } from "../../../models/connection";
-import { NetworkStore } from "../../../stores/shared/network_store";
+import { afterAll, describe, expect, it } from "vitest";
+import { realObsSession } from "../../../../test/real_obs_session";
 import { NetworkHelper } from "../../../utils/network_helper";
 import { RequestBatchType } from "../../enums/request_batch_type";
 import { RequestType } from "../../enums/request_type";
-import { WebSocketCloseCode } from "../../enums/web_socket_codes/web_socket_close_code";
 import type { JsonObject } from "../../extensions/json_reader";
 import { RequestBatchObject } from "../api/request_batch_object";
-import type { TextMessageChannel } from "../api/text_message_channel";
 import { BaseBatchResponse } from "../stream/base_batch_response";
 import { BaseEvent } from "../stream/base_event";
 import { BaseResponse } from "../stream/base_response";
@@ -34,16 +30,9 @@ import { OutputStatsSampler } from "./output_stats_sampler";
 const fixturesDir = fileURLToPath(new URL("../../../../test/fixtures/obs_model/real_obs", import.meta.url));
 const recording = process.env.RECORD_OBS_MODEL_FIXTURES === "1";
 
-let obs: RealObs;
-let network: NetworkStore;
-const frames: JsonObject[] = [];
+const session = realObsSession();
+const { frames, socket } = session;
 const recorded = new Map<string, unknown>();
-
-function socket(): TextMessageChannel {
-  const session = network.activeSession;
-  if (!session) throw new Error("No OBS session");
-  return session.socket as TextMessageChannel;
-}
 
 function typeOf(frame: JsonObject, key: "requestType" | "eventType"): unknown {
   return (frame.d as JsonObject | undefined)?.[key];
@@ -101,15 +90,6 @@ function read(view: object, accessor: string): unknown {
   return (view as Record<string, unknown>)[accessor];
 }
 
-beforeAll(async () => {
-  obs = await startRealObs();
-  network = new NetworkStore();
-  expect(await network.setOBSWebSocket(new Connection("127.0.0.1", obs.port, obs.password))).toBe(
-    WebSocketCloseCode.DontClose,
-  );
-  network.watchOBSStream().listen({ onData: (message) => frames.push(message.json) });
-});
-
 afterAll(async () => {
   if (recording && recorded.size > 0) {
     await mkdir(fixturesDir, { recursive: true });
@@ -117,8 +97,6 @@ afterAll(async () => {
       await writeFile(resolve(fixturesDir, `${name}.json`), `${JSON.stringify(frame, null, 2)}\n`);
     }
   }
-  network?.closeSession();
-  await obs?.stop();
 });
 
 describe("typed views over a real OBS", () => {
@@ -387,7 +365,7 @@ describe("typed views over a real OBS", () => {
         sourceName: "Scene 1",
         imageFormat: "png",
         imageWidth: 16,
-        imageFilePath: join(obs.dir, "shot.png"),
+        imageFilePath: join(session.obs.dir, "shot.png"),
       }),
       new RequestBatchObject(RequestType.GetSourceScreenshot, {
         sourceName: "Scene 1",
