@@ -1,36 +1,25 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { MemoryKvBackend } from "../../../platform/node/memory_kv";
-import { NetworkStore } from "../../../stores/shared/network_store";
+import { afterEach, describe, expect, test } from "vitest";
 import type { CanvasViewStore } from "../../../stores/views/canvas_view/canvas_view_store";
 import { ExtraCanvasOnAir } from "../../../stores/views/canvas_view/extra_canvas_on_air";
-import { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
+import type { DashboardStore } from "../../../stores/views/dashboard/dashboard_store";
 import { ObsCanvas } from "../../../types/classes/obs/obs_canvas";
 import { RequestType } from "../../../types/enums/request_type";
 import { Hive } from "../../../utils/hive/hive";
 import { ModalHandler, ModalHost } from "../../../utils/modal_handler";
-import { registry } from "../../../utils/store_registry";
+import { dashboardViewStore } from "../dashboard_view_harness";
 import { GeneralActions, screenshotBatch } from "./general_actions";
 import { ExtraCanvasOnAirPill, OnAirStatusCluster } from "./on_air_pill";
 
 let store: DashboardStore;
 
-beforeEach(async () => {
-  Hive.init(new MemoryKvBackend());
-  await Hive.openBox("settings");
-  await Hive.openBox("saved-connections");
-  registry.clearForTests();
-  const network = new NetworkStore();
-  registry.register(NetworkStore, () => network);
-  store = new DashboardStore(network);
-  registry.register(DashboardStore, () => store);
+dashboardViewStore(["settings", "saved-connections"], (created) => {
+  store = created;
 });
 
-afterEach(async () => {
+afterEach(() => {
   act(() => ModalHandler.popAll());
-  registry.clearForTests();
-  await Hive.resetForTests();
 });
 
 const point = { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch", button: 0 };

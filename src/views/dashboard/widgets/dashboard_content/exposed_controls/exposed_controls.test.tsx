@@ -1,31 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { MemoryKvBackend } from "../../../../../platform/node/memory_kv";
-import { NetworkStore } from "../../../../../stores/shared/network_store";
-import { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
+import { afterEach, describe, expect, test } from "vitest";
+import type { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
 import { RequestType } from "../../../../../types/enums/request_type";
 import { Hive } from "../../../../../utils/hive/hive";
 import { ModalHandler, ModalHost } from "../../../../../utils/modal_handler";
-import { registry } from "../../../../../utils/store_registry";
+import { dashboardViewStore } from "../../../dashboard_view_harness";
 import { ExposedControls, RecordingControls } from "./exposed_controls";
 
 let store: DashboardStore;
 
-beforeEach(async () => {
-  Hive.init(new MemoryKvBackend());
-  await Hive.openBox("settings");
-  registry.clearForTests();
-  const network = new NetworkStore();
-  registry.register(NetworkStore, () => network);
-  store = new DashboardStore(network);
-  registry.register(DashboardStore, () => store);
+dashboardViewStore(["settings"], (created) => {
+  store = created;
 });
 
-afterEach(async () => {
+afterEach(() => {
   act(() => ModalHandler.popAll());
-  registry.clearForTests();
-  await Hive.resetForTests();
 });
 
 const point = { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch", button: 0 };

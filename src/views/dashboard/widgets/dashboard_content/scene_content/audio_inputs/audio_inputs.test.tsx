@@ -1,32 +1,26 @@
 import { act, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { MemoryKvBackend } from "../../../../../../platform/node/memory_kv";
-import { NetworkStore } from "../../../../../../stores/shared/network_store";
-import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
+import { describe, expect, test } from "vitest";
+import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { Input } from "../../../../../../types/classes/obs/input";
 import { InputChannel } from "../../../../../../types/classes/obs/input_channel";
-import { Hive } from "../../../../../../utils/hive/hive";
-import { registry } from "../../../../../../utils/store_registry";
+import { dashboardViewStore } from "../../../../dashboard_view_harness";
 import { AudioInputs } from "./audio_inputs";
 
 let store: DashboardStore;
 
-beforeEach(async () => {
-  Hive.init(new MemoryKvBackend());
-  await Hive.openBox("settings");
-  await Hive.openBox("hidden-scene-item");
-  registry.clearForTests();
-  const network = new NetworkStore();
-  registry.register(NetworkStore, () => network);
-  store = new DashboardStore(network);
-  registry.register(DashboardStore, () => store);
+dashboardViewStore(["settings", "hidden-scene-item"], (created) => {
+  store = created;
 });
 
-afterEach(async () => {
-  registry.clearForTests();
-  await Hive.resetForTests();
-});
+/** The meters paint in the next animation frame. */
+function nextFrame(): Promise<void> {
+  return act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
+function scaleX(element: HTMLElement): number {
+  return Number(/scaleX\(([^)]*)\)/.exec(element.style.transform)?.[1] ?? Number.NaN);
+}
 
 function row(name: string): HTMLElement {
   return document.querySelector(`.audio-slider[data-input="${name}"]`) as HTMLElement;
@@ -65,7 +59,7 @@ describe("the audio mixer", () => {
     expect(row("Tone").closest(".visibility-slide")).not.toBeNull();
   });
 
-  test("a meter event moves only its own input's bar, with the hot gradient from 0.9", () => {
+  test("a meter event moves only its own input's bar, with the hot gradient from 0.9", async () => {
     runInAction(() => {
       store.allInputs = [new Input({ inputName: "Tone" }), new Input({ inputName: "Mic" })];
     });
@@ -73,11 +67,48 @@ describe("the audio mixer", () => {
     const bar = (name: string) => row(name).querySelector(".audio-meter-bar") as HTMLElement;
     expect(bar("Tone").style.display).toBe("none");
     act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.5 })])));
+    await nextFrame();
     expect(bar("Tone").style.display).toBe("block");
     expect(bar("Tone").dataset.hot).toBe("true");
     expect(bar("Mic").style.display).toBe("none");
     act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.4 })])));
+    await nextFrame();
     expect(bar("Tone").dataset.hot).toBe("false");
-    expect(Number.parseFloat(bar("Tone").style.width)).toBeCloseTo(86.87, 1);
+    expect(scaleX(bar("Tone")) * 100).toBeCloseTo(86.87, 1);
+  });
+
+  test("levels arriving between two frames are painted once, the newest", async () => {
+    runInAction(() => {
+      store.allInputs = [new Input({ inputName: "Tone" })];
+    });
+    render(<AudioInputs />);
+    const bar = row("Tone").querySelector(".audio-meter-bar") as HTMLElement;
+    await nextFrame();
+    act(() => {
+      for (const current of [0.1, 0.2, 0.4])
+        runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current })]));
+    });
+    expect(scaleX(bar)).toBe(0);
+    await nextFrame();
+    expect(scaleX(bar)).toBeCloseTo(0.8687, 3);
+  });
+
+  test("an unmounted meter leaves no frame or timer behind", () => {
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "setInterval"],
+    });
+    try {
+      runInAction(() => {
+        store.allInputs = [new Input({ inputName: "Tone" })];
+      });
+      const view = render(<AudioInputs />);
+      act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.9 })])));
+      act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.1 })])));
+      view.unmount();
+      vi.runOnlyPendingTimers();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
