@@ -1,35 +1,12 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import type { FakeAnswer, FakeObsServer, FakeRequest } from "../test/fakes/fake_obs_server";
 import { FakeObsState } from "../test/fakes/fake_obs_state";
-import { launchBrowser, screenshot } from "./browser";
-import {
-  type Dashboard,
-  dashboardReady,
-  openDashboard,
-  phone,
-  sceneButton,
-  settingSeed,
-  tablet,
-} from "./dashboard_page";
+import { screenshot } from "./browser";
+import { dashboardReady, dashboardSuite, phone, sceneButton, settingSeed, tablet } from "./dashboard_page";
 import { appErrors } from "./home_page";
 
-let browser: Browser;
-let current: Dashboard | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await current?.app.context.close();
-  await current?.obs.close();
-  current = undefined;
-});
+const suite = dashboardSuite();
 
 /** Holds the plugin's answers back until released, so a test sees the state before OBS answers. */
 class HeldPlugin {
@@ -68,7 +45,7 @@ class HeldPlugin {
 }
 
 async function open(size: { width: number; height: number }, state: FakeObsState, plugin?: HeldPlugin) {
-  current = await openDashboard(browser, {
+  const current = await suite.open({
     savedName: "Studio",
     size,
     state,

@@ -1,14 +1,13 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { FakeObsState } from "../test/fakes/fake_obs_state";
-import { launchBrowser, screenshot } from "./browser";
+import { screenshot } from "./browser";
 import {
   chooseAction,
   type Dashboard,
   type DashboardOptions,
   dashboardReady,
+  dashboardSuite,
   itemRow,
-  openDashboard,
   phone,
   sceneButton,
   settingSeed,
@@ -17,25 +16,10 @@ import {
 } from "./dashboard_page";
 import { appErrors } from "./home_page";
 
-let browser: Browser;
-let current: Dashboard | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await current?.app.context.close();
-  await current?.obs.close();
-  current = undefined;
-});
+const suite = dashboardSuite();
 
 async function dashboard(options: DashboardOptions = {}): Promise<Dashboard> {
-  current = await openDashboard(browser, { savedName: "Studio", ...options });
+  const current = await suite.open({ savedName: "Studio", ...options });
   await dashboardReady(current.page);
   return current;
 }
@@ -212,7 +196,7 @@ describe("failures and losses", () => {
 
 describe("saving the connection", () => {
   test("an unnamed connection is offered to be saved and is a card after a restart, its password kept apart", async () => {
-    current = await openDashboard(browser, { password: "hunter2" });
+    const current = await suite.open({ password: "hunter2" });
     const { page } = current;
     await page
       .getByText("Do you want to save this connection?", { exact: false })

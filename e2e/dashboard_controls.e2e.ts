@@ -1,47 +1,27 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { FakeObsState } from "../test/fakes/fake_obs_state";
-import { launchBrowser, screenshot } from "./browser";
+import { screenshot } from "./browser";
 import {
   chooseAction,
   type Dashboard,
-  openDashboard,
+  type DashboardOptions,
+  dashboardSuite,
   phone,
   sceneButton,
   settingSeed,
   storedRecords,
   tablet,
 } from "./dashboard_page";
-import { appErrors } from "./home_page";
 
-let browser: Browser;
-const open: Dashboard[] = [];
+const suite = dashboardSuite();
+const { close } = suite;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const dashboard of open) {
-    await dashboard.app.context.close().catch(() => {});
-    await dashboard.obs.close().catch(() => {});
-  }
-  await browser.close();
-});
-
-async function dashboard(options: Parameters<typeof openDashboard>[1] = {}): Promise<Dashboard> {
+async function dashboard(options: DashboardOptions = {}): Promise<Dashboard> {
   // A saved connection: an unnamed one would first be offered for saving.
-  const opened = await openDashboard(browser, { savedName: "Studio PC", ...options });
-  open.push(opened);
+  const opened = await suite.open({ savedName: "Studio PC", ...options });
   await sceneButton(opened.page, "Scene 1").waitFor();
   return opened;
-}
-
-async function close(opened: Dashboard): Promise<void> {
-  expect(appErrors(opened.app.errors)).toEqual([]);
-  await opened.app.context.close();
-  await opened.obs.close();
-  open.splice(open.indexOf(opened), 1);
 }
 
 const mixerRow = (page: Page, name: string) => page.locator(`.audio-slider[data-input="${name}"]`).first();
@@ -67,7 +47,7 @@ describe.each([
     await expect.poll(() => bar.evaluate((el) => (el as HTMLElement).style.display)).toBe("block");
     const widths = new Set<string>();
     for (let i = 0; i < 8; i++) {
-      widths.add(await bar.evaluate((el) => (el as HTMLElement).style.width));
+      widths.add(await bar.evaluate((el) => (el as HTMLElement).style.transform));
       await page.waitForTimeout(60);
     }
     expect(widths.size).toBeGreaterThan(1);
@@ -200,8 +180,7 @@ describe.each([
 
 describe("the status bar", () => {
   test("the menu saves the unnamed connection, then edits it; Close goes home", async () => {
-    const opened = await openDashboard(browser, { password: "hunter2" });
-    open.push(opened);
+    const opened = await suite.open({ password: "hunter2" });
     const { page } = opened;
     await page
       .getByText("Do you want to save this connection?", { exact: false })

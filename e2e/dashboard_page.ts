@@ -1,8 +1,17 @@
 import type { Browser, Locator, Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { type FakeObsOptions, FakeObsServer } from "../test/fakes/fake_obs_server";
 import { FakeObsState } from "../test/fakes/fake_obs_state";
-import { type AppPage, introSeen, openApp, savedConnection, seedAndReload, storedTheme } from "./home_page";
+import { launchBrowser } from "./browser";
+import {
+  type AppPage,
+  appErrors,
+  introSeen,
+  openApp,
+  savedConnection,
+  seedAndReload,
+  storedTheme,
+} from "./home_page";
 
 export const phone = { width: 390, height: 844 };
 export const tablet = { width: 820, height: 1180 };
@@ -69,6 +78,51 @@ export async function openDashboard(browser: Browser, options: DashboardOptions 
     .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
     .toBe("/tabs/home/dashboard");
   return { app, page, obs, state };
+}
+
+export interface DashboardSuite {
+  readonly browser: Browser;
+  /** Opens a dashboard as openDashboard does; one still open is closed after its test. */
+  open(options?: DashboardOptions): Promise<Dashboard>;
+  /** Expects the app logged no errors, then closes the dashboard and its fake OBS. */
+  close(dashboard: Dashboard): Promise<void>;
+}
+
+/** A browser for the file's dashboard tests, launched before them and closed after. */
+export function dashboardSuite(): DashboardSuite {
+  let browser: Browser | undefined;
+  const open: Dashboard[] = [];
+  const shut = async (dashboard: Dashboard) => {
+    open.splice(open.indexOf(dashboard), 1);
+    await dashboard.app.context.close();
+    await dashboard.obs.close();
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    // A failed test leaves its dashboard open.
+    for (const dashboard of [...open]) await shut(dashboard).catch(() => {});
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const suite: DashboardSuite = {
+    get browser() {
+      if (!browser) throw new Error("No browser yet");
+      return browser;
+    },
+    async open(options = {}) {
+      const dashboard = await openDashboard(suite.browser, options);
+      open.push(dashboard);
+      return dashboard;
+    },
+    async close(dashboard) {
+      expect(appErrors(dashboard.app.errors)).toEqual([]);
+      await shut(dashboard);
+    },
+  };
+  return suite;
 }
 
 export function sceneButton(page: Page, name: string): Locator {

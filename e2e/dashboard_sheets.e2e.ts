@@ -1,45 +1,25 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { FakeObsState } from "../test/fakes/fake_obs_state";
-import { launchBrowser, screenshot } from "./browser";
+import { screenshot } from "./browser";
 import {
   type Dashboard,
+  type DashboardOptions,
   dashboardReady,
+  dashboardSuite,
   itemRow,
-  openDashboard,
   phone,
   settingSeed,
   tablet,
 } from "./dashboard_page";
-import { appErrors } from "./home_page";
 
-let browser: Browser;
-const open: Dashboard[] = [];
+const suite = dashboardSuite();
+const { close } = suite;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const dashboard of open) {
-    await dashboard.app.context.close().catch(() => {});
-    await dashboard.obs.close().catch(() => {});
-  }
-  await browser.close();
-});
-
-async function dashboard(options: Parameters<typeof openDashboard>[1] = {}): Promise<Dashboard> {
-  const opened = await openDashboard(browser, { savedName: "Studio PC", ...options });
-  open.push(opened);
+async function dashboard(options: DashboardOptions = {}): Promise<Dashboard> {
+  const opened = await suite.open({ savedName: "Studio PC", ...options });
   await dashboardReady(opened.page, "Title");
   return opened;
-}
-
-async function close(opened: Dashboard): Promise<void> {
-  expect(appErrors(opened.app.errors)).toEqual([]);
-  await opened.app.context.close();
-  await opened.obs.close();
-  open.splice(open.indexOf(opened), 1);
 }
 
 const sheet = (page: Page) => page.getByRole("dialog").last();

@@ -1,27 +1,12 @@
-import type { Browser, CDPSession, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { CDPSession, Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import type { FakeAnswer, FakeRequest } from "../test/fakes/fake_obs_server";
 import { FakeObsState } from "../test/fakes/fake_obs_state";
-import { launchBrowser, screenshot } from "./browser";
-import { type Dashboard, openDashboard, phone, settingSeed, tablet } from "./dashboard_page";
+import { screenshot } from "./browser";
+import { type Dashboard, dashboardSuite, phone, settingSeed, tablet } from "./dashboard_page";
 import { appErrors } from "./home_page";
 
-let browser: Browser;
-let current: Dashboard | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await current?.app.context.close();
-  await current?.obs.close();
-  current = undefined;
-});
+const suite = dashboardSuite();
 
 /** The stream status with 12 of 4,800 frames dropped while the fake streams. */
 function droppingFrames(state: FakeObsState) {
@@ -65,7 +50,7 @@ async function drag(page: Page, cdp: CDPSession, target: Locator, dy: number): P
 async function open(size: { width: number; height: number }): Promise<Dashboard & { cdp: CDPSession }> {
   const state = FakeObsState.standard({ obsVersion: "32.0.2", canvases: true });
   state.cpuUsage = 3.1;
-  current = await openDashboard(browser, {
+  const current = await suite.open({
     savedName: "Studio",
     size,
     state,
