@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { Input } from "../../../../../../types/classes/obs/input";
 import { InputChannel } from "../../../../../../types/classes/obs/input_channel";

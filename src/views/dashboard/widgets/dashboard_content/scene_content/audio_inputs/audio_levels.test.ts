@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import { InputChannel } from "../../../../../../types/classes/obs/input_channel";
 import {
   balanceLabel,
@@ -89,46 +89,39 @@ describe("the monitoring segment", () => {
 });
 
 describe("the peak marker", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   test("holds a maximum for 500 ms, then falls 0.12 every 80 ms down to the level", () => {
-    const meter = new PeakMeter(() => {});
-    meter.trackPeak(0.9);
-    meter.trackPeak(0.5);
-    vi.advanceTimersByTime(499);
+    const meter = new PeakMeter();
+    meter.trackPeak(0.9, 0);
+    meter.trackPeak(0.5, 0);
+    meter.advance(499);
     expect(meter.peak).toBe(0.9);
-    vi.advanceTimersByTime(1 + 80);
+    meter.advance(499 + 1 + 80);
     expect(meter.peak).toBeCloseTo(0.78);
-    vi.advanceTimersByTime(80);
+    meter.advance(500 + 80 * 2);
     expect(meter.peak).toBeCloseTo(0.66);
-    vi.advanceTimersByTime(80 * 3);
+    meter.advance(500 + 80 * 5);
     expect(meter.peak).toBe(0.5);
-    meter.dispose();
   });
 
   test("a new higher level during the fall holds it again", () => {
-    const meter = new PeakMeter(() => {});
-    meter.trackPeak(0.8);
-    meter.trackPeak(0.2);
-    vi.advanceTimersByTime(500 + 80);
+    const meter = new PeakMeter();
+    meter.trackPeak(0.8, 0);
+    meter.trackPeak(0.2, 0);
+    meter.advance(500 + 80);
     expect(meter.peak).toBeCloseTo(0.68);
-    meter.trackPeak(0.7);
+    meter.trackPeak(0.7, 580);
     expect(meter.peak).toBe(0.7);
-    vi.advanceTimersByTime(400);
+    meter.advance(580 + 400);
     expect(meter.peak).toBe(0.7);
-    meter.dispose();
   });
 
-  test("stops its timers when disposed", () => {
-    const changes = vi.fn();
-    const meter = new PeakMeter(changes);
-    meter.trackPeak(0.9);
-    meter.trackPeak(0.1);
-    meter.dispose();
-    changes.mockClear();
-    vi.advanceTimersByTime(2000);
-    expect(changes).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
+  test("comes to rest once the marker has met the level", () => {
+    const meter = new PeakMeter();
+    meter.trackPeak(0.9, 0);
+    meter.trackPeak(0.1, 0);
+    expect(meter.moving).toBe(true);
+    meter.advance(2000);
+    expect(meter.peak).toBe(0.1);
+    expect(meter.moving).toBe(false);
   });
 });

@@ -66,52 +66,50 @@ export const peakFallStep = 0.12;
 
 /**
  * The meter's level and its peak marker: a new maximum is held for 500 ms, then the marker falls
- * by 0.12 every 80 ms until it meets the level. `onChange` is told after every change.
+ * by 0.12 every 80 ms until it meets the level. Worked out from the times it is given, so one
+ * shared frame loop can step every meter without a timer each.
  */
 export class PeakMeter {
   level = 0;
   peak = 0;
-  holding = false;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
-  private fallTimer: ReturnType<typeof setInterval> | undefined;
-  private disposed = false;
+  private holdUntil: number | undefined;
+  private nextStepAt: number | undefined;
 
-  constructor(private readonly onChange: () => void) {}
+  get holding(): boolean {
+    return this.holdUntil !== undefined;
+  }
 
-  trackPeak(level: number): void {
+  /** True while the marker will still move without a new level. */
+  get moving(): boolean {
+    return this.holdUntil !== undefined || this.nextStepAt !== undefined;
+  }
+
+  trackPeak(level: number, now: number): void {
+    this.advance(now);
     this.level = level;
     if (level > 0 && level >= this.peak) {
       this.peak = level;
-      this.holding = true;
-      if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-      this.holdTimer = setTimeout(() => {
-        this.holdTimer = undefined;
-        this.holding = false;
-        this.ensurePeakFalls();
-      }, peakHoldMs);
+      this.holdUntil = now + peakHoldMs;
+      this.nextStepAt = undefined;
+    } else if (!this.moving && this.peak > level) {
+      this.nextStepAt = now + peakFallStepMs;
     }
-    this.ensurePeakFalls();
-    this.onChange();
   }
 
-  ensurePeakFalls(): void {
-    if (this.holding || this.fallTimer !== undefined || !(this.peak > this.level)) return;
-    this.fallTimer = setInterval(() => {
-      if (this.disposed || this.holding || this.peak <= this.level) {
-        clearInterval(this.fallTimer);
-        this.fallTimer = undefined;
-        return;
+  /** Brings the marker to where it is at `now`. */
+  advance(now: number): void {
+    if (this.holdUntil !== undefined && this.holdUntil <= now) {
+      const ended = this.holdUntil;
+      this.holdUntil = undefined;
+      if (this.peak > this.level) this.nextStepAt = ended + peakFallStepMs;
+    }
+    while (this.nextStepAt !== undefined && this.nextStepAt <= now) {
+      if (this.peak <= this.level) {
+        this.nextStepAt = undefined;
+        break;
       }
       this.peak = Math.max(this.level, this.peak - peakFallStep);
-      this.onChange();
-    }, peakFallStepMs);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    if (this.fallTimer !== undefined) clearInterval(this.fallTimer);
-    this.holdTimer = undefined;
-    this.fallTimer = undefined;
+      this.nextStepAt += peakFallStepMs;
+    }
   }
 }

@@ -1,15 +1,15 @@
-import { reaction } from "mobx";
 import { useEffect, useRef } from "react";
 import { appStatusColorsOf } from "../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
 import { withOpacity } from "../../../../../../shared/design/color_math";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import type { InputChannel } from "../../../../../../types/classes/obs/input_channel";
-import { currentLevel, hotLevel, PeakMeter } from "./audio_levels";
+import { currentLevel } from "./audio_levels";
+import { followInputLevels, MeterPainter } from "./meter_painter";
 
 /**
- * The level meter of one input. It follows that input's meter levels in the store by itself and
- * paints them straight onto its bar and marker, so 20 meter events a second re-render nothing.
+ * The level meter of one input. It takes that input's meter levels from the store by itself and
+ * paints them in the meters' shared frame loop, so 20 meter events a second re-render nothing.
  */
 export function AudioMeter({
   store,
@@ -23,7 +23,9 @@ export function AudioMeter({
 }) {
   const theme = useAppTheme();
   const bar = useRef<HTMLDivElement>(null);
+  const hotLayer = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
+  const painter = useRef<MeterPainter | undefined>(undefined);
   const status = appStatusColorsOf(theme);
   const green = status.positive;
   const red = status.negative;
@@ -33,31 +35,34 @@ export function AudioMeter({
   fallbackRef.current = fallback;
 
   useEffect(() => {
-    const meter = new PeakMeter(() => {
-      const barEl = bar.current;
-      const markerEl = marker.current;
-      if (barEl) {
-        barEl.style.width = `${meter.level * 100}%`;
-        barEl.style.display = meter.level > 0 ? "block" : "none";
-        barEl.style.background = meter.level >= hotLevel ? hot : normal;
-        barEl.dataset.hot = String(meter.level >= hotLevel);
-      }
-      if (markerEl) {
-        markerEl.style.left = `${meter.peak * 100}%`;
-        markerEl.style.display = meter.peak > 0 ? "block" : "none";
-      }
+    const elements = { bar: bar.current, hotLayer: hotLayer.current, marker: marker.current };
+    if (!elements.bar || !elements.hotLayer || !elements.marker) return;
+    const meter = new MeterPainter({
+      bar: elements.bar,
+      hotLayer: elements.hotLayer,
+      marker: elements.marker,
     });
-    const levels = () =>
+    painter.current = meter;
+    const own = inputName === undefined ? undefined : store.inputLevels.get(inputName);
+    meter.feed(currentLevel(own ?? fallbackRef.current));
+    const stop =
       inputName === undefined
-        ? fallbackRef.current
-        : (store.inputLevels.get(inputName) ?? fallbackRef.current);
-    meter.trackPeak(currentLevel(levels()));
-    const dispose = reaction(levels, (channels) => meter.trackPeak(currentLevel(channels)));
+        ? undefined
+        : followInputLevels(store, inputName, (channels) =>
+            meter.feed(currentLevel(channels ?? fallbackRef.current)),
+          );
     return () => {
-      dispose();
+      stop?.();
       meter.dispose();
+      painter.current = undefined;
     };
-  }, [store, inputName, hot, normal]);
+  }, [store, inputName]);
+
+  // The input's own levels count only while the store has none for it.
+  useEffect(() => {
+    if (inputName !== undefined && store.inputLevels.has(inputName)) return;
+    painter.current?.feed(currentLevel(fallback));
+  }, [store, inputName, fallback]);
 
   return (
     <div
@@ -75,34 +80,53 @@ export function AudioMeter({
           background: withOpacity(theme.disabledColor, 0.6).toCss(),
         }}
       />
-      <div
-        ref={bar}
-        className="audio-meter-bar"
-        style={{
-          position: "absolute",
-          left: 0,
-          height: 6,
-          width: 0,
-          display: "none",
-          borderRadius: 3,
-          transition: "width 80ms linear",
-        }}
-      />
-      <div
-        ref={marker}
-        className="audio-meter-peak"
-        style={{
-          position: "absolute",
-          top: 0,
-          width: 2,
-          height: 12,
-          display: "none",
-          borderRadius: 1,
-          marginLeft: -1,
-          background: theme.colorScheme.onSurface.toCss(),
-          transition: "left 150ms linear",
-        }}
-      />
+      {/* Clips the track-wide marker box moved to the right, so it never widens the list. */}
+      <div style={{ position: "absolute", top: 0, bottom: 0, left: -1, right: -1, overflow: "hidden" }}>
+        <div
+          ref={bar}
+          className="audio-meter-bar"
+          style={{
+            position: "absolute",
+            left: 1,
+            right: 1,
+            top: 3,
+            height: 6,
+            display: "none",
+            borderRadius: 3,
+            overflow: "hidden",
+            background: normal,
+            transform: "scaleX(0)",
+            transformOrigin: "left center",
+            willChange: "transform",
+          }}
+        >
+          <div ref={hotLayer} style={{ position: "absolute", inset: 0, background: hot, opacity: 0 }} />
+        </div>
+        <div
+          ref={marker}
+          className="audio-meter-peak"
+          style={{
+            position: "absolute",
+            left: 1,
+            right: 1,
+            top: 0,
+            height: 12,
+            display: "none",
+            transform: "translateX(0)",
+            willChange: "transform",
+          }}
+        >
+          <div
+            style={{
+              width: 2,
+              height: 12,
+              marginLeft: -1,
+              borderRadius: 1,
+              background: theme.colorScheme.onSurface.toCss(),
+            }}
+          />
+        </div>
+      </div>
     </div>
   );
 }
