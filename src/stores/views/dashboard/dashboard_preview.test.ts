@@ -150,6 +150,22 @@ describe("the pull loop", () => {
     expect(store.previewImages.imageOf(shown)).toBeDefined();
   });
 
+  it("the next frame is asked for while the last one decodes; still one request at a time", async () => {
+    const opened = await ready();
+    const { store } = opened;
+    const decodeMs = 30;
+    store.previewImages = new PreviewFrameImages(
+      () => new Promise((done) => setTimeout(() => done({ close: () => {} }), decodeMs)),
+    );
+    store.setShouldRequestPreviewImage(true);
+    await until(() => shots(opened).length === 1, "the first request");
+    expect(await stepUntil(() => shots(opened).length === 2)).toBe(true);
+    expect(store.scenePreviewImageBytes).toBeUndefined();
+    expect(store.previewInFlight).toBe(true);
+    expect(await stepUntil(() => store.scenePreviewImageBytes !== undefined)).toBe(true);
+    expect(shots(opened)).toHaveLength(2);
+  });
+
   it("a frame whose answer never comes is given up after 35 s, and the loop goes on", async () => {
     const opened = await ready();
     const { store, fake } = opened;

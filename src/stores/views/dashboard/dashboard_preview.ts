@@ -108,10 +108,13 @@ export function previewAnswered(store: DashboardStore, ok: boolean): void {
   store.previewTimer = undefined;
   clearTimeout(store.previewAnswerTimer);
   store.previewAnswerTimer = undefined;
+  // The answer to a request sent while an undecodable frame was decoding waits out the retry.
+  const afterFailedFrame =
+    store.previewRequestId !== undefined && store.previewRequestId === store.previewFailedBefore;
   store.previewInFlight = false;
   store.previewRequestId = undefined;
   if (!store.shouldRequestPreviewImage) return;
-  if (!ok) {
+  if (!ok || afterFailedFrame) {
     store.previewTimer = setTimeout(() => {
       store.previewTimer = undefined;
       store.requestPreviewImage();
@@ -143,21 +146,35 @@ function takesAnswer(store: DashboardStore, response: BaseResponse): boolean {
 }
 
 /**
- * A successful screenshot answer. A frame whose image data is missing or cannot be decoded
- * counts as a failed one, so the loop retries a second later instead of stalling.
+ * A successful screenshot answer. The next frame is asked for while this one decodes, so the
+ * decode adds nothing to the time between frames. A frame whose image data is missing counts as
+ * a failed one, so the loop retries a second later instead of stalling; one that cannot be
+ * decoded does the same after the answer then in flight.
  */
 export async function previewFrameAnswered(store: DashboardStore, response: BaseResponse): Promise<void> {
   if (!takesAnswer(store, response)) return;
   const bytes = dataUriBytes(response.responseData?.imageData);
+  if (bytes === undefined) {
+    store.previewAnswered(false);
+    return;
+  }
   const source = store.previewRequestedSource;
-  const ok = bytes !== undefined && (await store.previewImages.decode(bytes));
-  if (!takesAnswer(store, response)) {
-    // The loop moved on while the frame was decoded.
+  const frame = ++store.previewFrameSequence;
+  const decoded = store.previewImages.decode(bytes);
+  store.previewAnswered(true);
+  if (!(await decoded)) {
+    if (store.previewInFlight) store.previewFailedBefore = store.previewRequestId;
+    else store.previewAnswered(false);
     keepImagesInUse(store);
     return;
   }
-  if (ok) store.applyPreviewFrame(source, bytes);
-  store.previewAnswered(ok);
+  if (frame < store.previewShownSequence) {
+    // A newer frame decoded first.
+    keepImagesInUse(store);
+    return;
+  }
+  store.previewShownSequence = frame;
+  store.applyPreviewFrame(source, bytes);
 }
 
 export function previewFrameFailed(store: DashboardStore, response: BaseResponse): void {

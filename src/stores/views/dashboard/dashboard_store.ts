@@ -155,6 +155,11 @@ export class DashboardStore {
   /** The id of the screenshot request in flight, and its time limit. */
   previewRequestId: string | undefined = undefined;
   previewAnswerTimer: Timer = undefined;
+  /** The request sent while a frame that then failed to decode was decoding. */
+  previewFailedBefore: string | undefined = undefined;
+  /** Answers taken, and the newest of them shown, so a slower decode never replaces a newer frame. */
+  previewFrameSequence = 0;
+  previewShownSequence = 0;
   readonly previewTracker = new PreviewTransitionTracker();
   /** Decoded images of the frames in use; a test may put in its own decoder. */
   previewImages = new PreviewFrameImages();
