@@ -59,6 +59,20 @@ describe("the audio mixer", () => {
     expect(row("Tone").closest(".visibility-slide")).not.toBeNull();
   });
 
+  test("a long list mounts a few rows a frame until every row is there", async () => {
+    const names = Array.from({ length: 20 }, (_, n) => `Mic ${n + 1}`);
+    runInAction(() => {
+      store.allInputs = names.map((inputName) => new Input({ inputName }));
+    });
+    render(<AudioInputs />);
+    const rows = () => document.querySelectorAll(".audio-slider").length;
+    expect(rows()).toBeGreaterThan(0);
+    expect(rows()).toBeLessThan(names.length);
+    for (let frame = 0; frame < 5; frame++) await nextFrame();
+    expect(rows()).toBe(names.length);
+    for (const name of names) expect(row(name)).not.toBeNull();
+  });
+
   test("a meter event moves only its own input's bar, with the hot gradient from 0.9", async () => {
     runInAction(() => {
       store.allInputs = [new Input({ inputName: "Tone" }), new Input({ inputName: "Mic" })];

@@ -13,6 +13,7 @@ import type { Input } from "../../../../../../types/classes/obs/input";
 import { registry } from "../../../../../../utils/store_registry";
 import { PlaceholderSceneItem } from "../scene_items/placeholder_scene_item";
 import { VisibilitySlideWrapper } from "../scene_items/visibility_slide_wrapper";
+import { useMountedPrefix } from "../use_mounted_prefix";
 import { AudioSlider } from "./audio_slider";
 
 /** A section title of the mixer, in capitals. */
@@ -34,11 +35,14 @@ export function AudioSectionHeader({ text }: { text: string }) {
   );
 }
 
+const rowKey = (input: Input, index: number) => input.inputName ?? `#${index}`;
+
 function Rows({ store, inputs }: { store: DashboardStore; inputs: readonly Input[] }) {
+  const count = useMountedPrefix(inputs.map(rowKey));
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      {inputs.map((input, index) => (
-        <StaggeredEntrance key={input.inputName ?? `#${index}`} index={index} duration={400} offset={12}>
+      {inputs.slice(0, count).map((input, index) => (
+        <StaggeredEntrance key={rowKey(input, index)} index={index} duration={400} offset={12}>
           <StaleGuard>
             <VisibilitySlideWrapper input={input}>
               <AudioSlider store={store} input={input} />

@@ -10,6 +10,7 @@ import type { SceneItem } from "../../../../../../types/classes/obs/scene_item";
 import { registry } from "../../../../../../utils/store_registry";
 import { useDashboardScroller } from "../../../../dashboard_scroll_context";
 import { CanvasSceneItems } from "../../canvas/canvas_scene_items";
+import { useMountedPrefix } from "../use_mounted_prefix";
 import { PlaceholderSceneItem } from "./placeholder_scene_item";
 import { SceneItemTile } from "./scene_item_tile";
 import { VisibilitySlideWrapper } from "./visibility_slide_wrapper";
@@ -46,10 +47,14 @@ export const SceneItems = observer(function SceneItems() {
   const store = registry.get(DashboardStore);
   const outer = useDashboardScroller();
   const canvas = canvasViewStoreOrNull();
-  // Another canvas is viewed: its selected scene's items take this place.
-  if (canvas?.isViewingOtherCanvas) return <CanvasSceneItems store={canvas} />;
   const items = store.currentSceneItems;
   const sceneName = store.sceneItemsSceneName;
+  const keys = items.map(
+    (item) => `${sceneName}\u0000${item.parentGroupName ?? ""}\u0000${item.sceneItemId}`,
+  );
+  const count = useMountedPrefix(keys);
+  // Another canvas is viewed: its selected scene's items take this place.
+  if (canvas?.isViewingOtherCanvas) return <CanvasSceneItems store={canvas} />;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <StaleStateBadge />
@@ -61,7 +66,7 @@ export const SceneItems = observer(function SceneItems() {
         {items.length === 0 ? (
           <PlaceholderSceneItem text="No Scene Items available..." />
         ) : (
-          items.map((item, i) => {
+          items.slice(0, count).map((item, i) => {
             const row = (
               <StaleGuard>
                 <VisibilitySlideWrapper sceneItem={item}>
@@ -71,7 +76,7 @@ export const SceneItems = observer(function SceneItems() {
             );
             return (
               <StaggeredEntrance
-                key={`${sceneName}\u0000${item.parentGroupName ?? ""}\u0000${item.sceneItemId}`}
+                key={keys[i]}
                 index={i}
                 duration={400}
                 curve={Curves.easeOutCubic}
