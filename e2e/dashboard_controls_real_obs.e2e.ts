@@ -74,12 +74,14 @@ describe.runIf(realObsEnabled)("the dashboard's controls against a real OBS Stud
     const row = page.locator('.audio-slider[data-input="Tone"]').first();
     await row.scrollIntoViewIfNeeded();
     const bar = row.locator(".audio-meter-bar");
+    // The bar's filled share in percent, read from the scale the meter paints it with.
     const level = () =>
-      bar.evaluate((el) =>
-        (el as HTMLElement).style.display === "none"
-          ? 0
-          : Number.parseFloat((el as HTMLElement).style.width) || 0,
-      );
+      bar.evaluate((el) => {
+        const style = (el as HTMLElement).style;
+        if (style.display === "none") return 0;
+        const scale = /scaleX\(([^)]+)\)/.exec(style.transform);
+        return scale ? Number.parseFloat(scale[1]) * 100 || 0 : 0;
+      });
     // The tone's steady level arrives with OBS's meter events ...
     await expect.poll(level, { timeout: 10_000 }).toBeGreaterThan(10);
     await row.getByRole("switch", { name: "Mute Tone" }).tap();
