@@ -260,11 +260,11 @@ describe("the home screen", () => {
 
   test("a dashboard whose OBS went away returns to home with the lost-connection dialog", async () => {
     const obs = await fakeObs();
-    const page = await home([], { clock: true });
-    await page.getByRole("tab", { name: "Manual" }).click();
+    const page = await home([], { clock: true, touch: true });
+    await page.getByRole("tab", { name: "Manual" }).tap();
     await fill(page, "IP Address (internal)", "127.0.0.1");
     await fill(page, "Port", String(obs.port));
-    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByRole("button", { name: "Connect", exact: true }).tap();
     await expect
       .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
       .toBe("/tabs/home/dashboard");
@@ -273,7 +273,7 @@ describe("the home screen", () => {
       .getByText("Your connection to OBS has been lost and the app was not able to reconnect.")
       .waitFor();
     expect(await page.evaluate(() => location.pathname)).toBe("/tabs/home");
-    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("button", { name: "OK" }).tap();
     const lost = "Your connection to OBS has been lost and the app was not able to reconnect.";
     await expect
       .poll(async () => (await storedLog(page)).filter(([, text]) => text.includes(lost)), {
@@ -286,8 +286,8 @@ describe("the home screen", () => {
     // Another tab and back builds the home page again: the same loss is neither shown nor
     // logged a second time.
     const tabs = page.getByRole("navigation", { name: "Tabs" });
-    await tabs.getByRole("tab", { name: "Settings" }).click();
-    await tabs.getByRole("tab", { name: "Home" }).click();
+    await tabs.getByRole("tab", { name: "Settings" }).tap();
+    await tabs.getByRole("tab", { name: "Home" }).tap();
     await page.getByText("Saved Connections").first().waitFor();
     await page.clock.runFor(1000);
     expect(await page.getByText(lost).count()).toBe(0);
