@@ -54,7 +54,7 @@ describe("PreviewTransitionTracker shows at once", () => {
 });
 
 describe("PreviewTransitionTracker replays a transition", () => {
-  it("of the app's own switch once the spec is resolved", () => {
+  it("of the app's own switch once its transition is resolved", () => {
     const tracker = switchingToB();
     expect(tracker.frameArrived("B", "b1", 50, true)).toBe(hold);
     expect(tracker.holdDeadline).toBe(450);
@@ -126,7 +126,7 @@ describe("PreviewTransitionTracker replays a transition", () => {
     expect(tracker.frameArrived("B", "b4", 90, true)).toMatchObject({ id: 2, fromBytes: "a3" });
   });
 
-  it("as a plain frame when the spec's duration is 0", () => {
+  it("as a plain frame when the transition's duration is 0", () => {
     const tracker = switchingToB();
     tracker.frameArrived("B", "b1", 50, true);
     expect(tracker.specResolved("Fade", "B", fade.withDuration(0), 60)).toEqual(show("b1"));
