@@ -235,7 +235,10 @@ describe("the transition hand-off", () => {
     const opened = await ready();
     const { store, fake } = opened;
     await switchToScene2(opened);
-    await until(() => fake.requestsOf("GetSceneSceneTransitionOverride").length > 0, "the transition override reads");
+    await until(
+      () => fake.requestsOf("GetSceneSceneTransitionOverride").length > 0,
+      "the transition override reads",
+    );
     const from = store.scenePreviewImageBytes;
     expect(await stepUntil(() => store.previewTransition !== undefined)).toBe(true);
     const replay = store.previewTransition;
