@@ -7,6 +7,7 @@ import { textStyleCss } from "../design/app_text_theme";
 import { appStatusColorsOf, appTextColorsOf } from "../design/app_theme";
 import { useAppTheme } from "../design/app_theme_context";
 import { StylingHelper } from "../design/styling_helper";
+import { kIconTapTarget } from "../design/tap_target";
 import { BaseSheetScaffold } from "../dialogs/base_sheet_scaffold";
 import type { ModalRoute } from "../dialogs/modal_route";
 import type { AppBarActionEntry } from "./app_bar_action_entry";
@@ -96,11 +97,7 @@ export function AppBarActions({ entries }: { entries: readonly AppBarActionEntry
       bouncy={false}
       onTap={show}
       style={{
-        width: 44,
-        height: 44,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...kIconTapTarget,
       }}
     >
       <IonIcon icon={ellipsisHorizontal} style={{ fontSize: 24 }} />

@@ -6,6 +6,7 @@ import { Pressable } from "../../../../../../shared/animator/pressable";
 import { textStyleCss, withFontFeature } from "../../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
+import { kIconTapTarget } from "../../../../../../shared/design/tap_target";
 import { CupertinoNumberTextField } from "../../../../../../shared/general/cupertino_number_text_field";
 import { HiveBuilder } from "../../../../../../shared/general/hive_builder";
 import { TextEditingController } from "../../../../../../shared/general/text_editing_controller";
@@ -125,11 +126,7 @@ export const AudioSlider = observer(function AudioSlider({
                   ))
           }
           style={{
-            width: 44,
-            height: 44,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
+            ...kIconTapTarget,
           }}
         >
           <IonIcon icon={optionsOutline} style={{ fontSize: 20, color: text.secondary.toCss() }} />
@@ -155,11 +152,7 @@ export const AudioSlider = observer(function AudioSlider({
                   })
           }
           style={{
-            width: 44,
-            height: 44,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
+            ...kIconTapTarget,
           }}
         >
           <IonIcon

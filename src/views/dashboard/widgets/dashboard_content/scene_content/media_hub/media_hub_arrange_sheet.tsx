@@ -5,6 +5,7 @@ import { Pressable } from "../../../../../../shared/animator/pressable";
 import { textStyleCss } from "../../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
+import { kIconTapTarget } from "../../../../../../shared/design/tap_target";
 import { BaseSheetScaffold } from "../../../../../../shared/dialogs/base_sheet_scaffold";
 import { BaseSheetTitle } from "../../../../../../shared/dialogs/base_sheet_title";
 import { BaseDivider } from "../../../../../../shared/general/base_divider";
@@ -95,11 +96,7 @@ export const MediaHubArrangeSheet = observer(function MediaHubArrangeSheet({
                 aria-label={`${hidden ? "Show" : "Hide"} ${name}`}
                 onTap={() => void saveMediaHubLayout(connectionKey, layout.withHidden(name, !hidden))}
                 style={{
-                  width: 44,
-                  height: 44,
-                  display: "inline-flex",
-                  alignItems: "center",
-                  justifyContent: "center",
+                  ...kIconTapTarget,
                 }}
               >
                 <IonIcon
@@ -114,11 +111,7 @@ export const MediaHubArrangeSheet = observer(function MediaHubArrangeSheet({
               <IonReorder slot="end" aria-label={`Move ${name}`}>
                 <span
                   style={{
-                    width: 44,
-                    height: 44,
-                    display: "inline-flex",
-                    alignItems: "center",
-                    justifyContent: "center",
+                    ...kIconTapTarget,
                   }}
                 >
                   <IonIcon aria-hidden="true" icon={reorderThreeOutline} style={{ fontSize: 22 }} />

@@ -5,6 +5,7 @@ import { Pressable } from "../../../../../../shared/animator/pressable";
 import { textStyleCss, withFontFeature } from "../../../../../../shared/design/app_text_theme";
 import { appStatusColorsOf, appTextColorsOf } from "../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
+import { kIconTapTarget } from "../../../../../../shared/design/tap_target";
 import { StaleGuard } from "../../../../../../shared/general/stale_guard";
 import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { registry } from "../../../../../../utils/store_registry";
@@ -29,11 +30,7 @@ export function TransportButton({
       aria-disabled={onPressed === undefined || undefined}
       onTap={onPressed}
       style={{
-        width: 44,
-        height: 44,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...kIconTapTarget,
         color: onPressed ? undefined : theme.disabledColor.toCss(),
       }}
     >

@@ -16,6 +16,7 @@ import { Pressable } from "../../../../../../shared/animator/pressable";
 import { textStyleCss } from "../../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../shared/design/app_theme_context";
+import { kIconTapTarget } from "../../../../../../shared/design/tap_target";
 import { BaseSheetHeight } from "../../../../../../shared/dialogs/base_sheet_height";
 import { useBoxListen } from "../../../../../../shared/general/use_box";
 import { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
@@ -70,11 +71,7 @@ export function ToggleButton({
       bouncy
       onTap={onTap}
       style={{
-        width: 44,
-        height: 44,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...kIconTapTarget,
       }}
     >
       {children}
@@ -193,11 +190,7 @@ export const SceneItemTile = observer(function SceneItemTile({ item }: { item: S
           haptic={false}
           onTap={() => void ModalHandler.showBaseBottomSheet(() => <TextSourceSheet inputName={name} />)}
           style={{
-            width: 44,
-            height: 44,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
+            ...kIconTapTarget,
           }}
         >
           <IonIcon icon={textIcon} aria-hidden="true" style={{ fontSize: 20 }} />
@@ -235,11 +228,7 @@ export const SceneItemTile = observer(function SceneItemTile({ item }: { item: S
             : undefined
         }
         style={{
-          width: 44,
-          height: 44,
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
+          ...kIconTapTarget,
         }}
       >
         <IonIcon

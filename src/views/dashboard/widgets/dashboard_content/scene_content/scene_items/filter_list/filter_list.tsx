@@ -6,6 +6,7 @@ import { Pressable } from "../../../../../../../shared/animator/pressable";
 import { textStyleCss } from "../../../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../../../shared/design/app_theme_context";
+import { kIconTapTarget } from "../../../../../../../shared/design/tap_target";
 import { BaseSheetScaffold } from "../../../../../../../shared/dialogs/base_sheet_scaffold";
 import { BaseSheetTitle } from "../../../../../../../shared/dialogs/base_sheet_title";
 import { useModalRoute } from "../../../../../../../shared/dialogs/modal_route";
@@ -77,11 +78,7 @@ function FilterCard({
           })
         }
         style={{
-          width: 44,
-          height: 44,
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
+          ...kIconTapTarget,
         }}
       >
         <AnimatedToggleIcon
