@@ -11,13 +11,12 @@ import {
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Pressable } from "../../../../../shared/animator/pressable";
-import { textStyleCss } from "../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../shared/design/app_theme_context";
 import type { CanvasViewStore } from "../../../../../stores/views/canvas_view/canvas_view_store";
 import type { SceneItem } from "../../../../../types/classes/obs/scene_item";
 import { AnimatedToggleIcon } from "../scene_content/scene_items/animated_toggle_icon";
-import { ToggleButton } from "../scene_content/scene_items/scene_item_tile";
+import { SceneItemName, ToggleButton } from "../scene_content/scene_items/scene_item_tile";
 
 /** One item of the viewed canvas's scene: its eye and lock toggles, a group's fold. */
 export const CanvasSceneItemTile = observer(function CanvasSceneItemTile({
@@ -44,19 +43,7 @@ export const CanvasSceneItemTile = observer(function CanvasSceneItemTile({
         aria-hidden="true"
         style={{ fontSize: 22, flex: "none" }}
       />
-      <span
-        style={{
-          ...textStyleCss(theme.textTheme.bodyLarge),
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 16,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {name}
-      </span>
+      <SceneItemName name={name} />
     </>
   );
   return (

@@ -50,6 +50,26 @@ export function itemSceneName(
 }
 
 /** A row's 44 × 44 switch, such as its eye and lock. */
+/** A row's source name on one line, cut with an ellipsis when it is too long. */
+export function SceneItemName({ name }: { name: string }) {
+  const theme = useAppTheme();
+  return (
+    <span
+      style={{
+        ...textStyleCss(theme.textTheme.bodyLarge),
+        flex: 1,
+        minWidth: 0,
+        marginLeft: 16,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
 export function ToggleButton({
   label,
   checked,
@@ -151,19 +171,7 @@ export const SceneItemTile = observer(function SceneItemTile({ item }: { item: S
         style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0, minHeight: 48 }}
       >
         {kind}
-        <span
-          style={{
-            ...textStyleCss(theme.textTheme.bodyLarge),
-            flex: 1,
-            minWidth: 0,
-            marginLeft: 16,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {name}
-        </span>
+        <SceneItemName name={name} />
       </Pressable>
       {sceneName !== undefined && id !== undefined && (
         <ToggleButton
