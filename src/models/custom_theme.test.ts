@@ -83,8 +83,9 @@ describe("CustomThemeAdapter", () => {
   });
 
   test("an index above 17 is ignored and gone at the next write", () => {
-    const t = read([...required(), [18, "future"], [0, "u-9"]]);
-    expect(t.equals(read([...required(), [0, "u-9"]]))).toBe(true);
+    // The creation time is given: left out, each read would take its own clock reading.
+    const t = read([...required(), [18, "future"], [0, "u-9"], [12, 1_700_000_000_000]]);
+    expect(t.equals(read([...required(), [0, "u-9"], [12, 1_700_000_000_000]]))).toBe(true);
     expect(CustomThemeAdapter.write(t).has(18)).toBe(false);
   });
 
