@@ -295,6 +295,8 @@ describe("full-screen overlay", () => {
     const card = page.locator(".full-overlay [role=status]");
     await card.waitFor();
     await until(() => card.evaluate((el) => getComputedStyle(el).opacity), "1", "entered");
+    // The entrance scale can still be settling once the card is opaque.
+    await until(async () => (await card.boundingBox())?.width, 220, "at its full width");
     const box = (await card.boundingBox())!;
     expect(box.width).toBe(220);
     expect(box.height).toBeGreaterThanOrEqual(150);
