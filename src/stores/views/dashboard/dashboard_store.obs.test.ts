@@ -118,8 +118,10 @@ describe.skipIf(usesRunningObs)("the dashboard store on a real OBS Studio", () =
   it("fills from OBS 29's start-up answers", async () => {
     await until(
       () =>
-        store.allInputs.length > 0 && store.allInputs.every((input) => input.inputVolumeMul !== undefined),
-      "the inputs with their volumes",
+        store.allInputs.length > 0 &&
+        store.allInputs.every((input) => input.inputVolumeMul !== undefined) &&
+        store.currentTransition !== undefined,
+      "the inputs with their volumes, and the transition",
     );
     expect(store.scenes?.map((scene) => scene.sceneName)).toEqual(["Scene 1", "Scene 2", "Scene 3"]);
     expect(store.activeSceneName).toBe("Scene 1");
