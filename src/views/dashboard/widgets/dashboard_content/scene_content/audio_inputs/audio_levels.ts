@@ -84,6 +84,11 @@ export class PeakMeter {
     return this.holdUntil !== undefined || this.nextStepAt !== undefined;
   }
 
+  /** When the marker next moves without a new level (its hold ends or it falls a step). */
+  get nextChangeAt(): number | undefined {
+    return this.holdUntil ?? this.nextStepAt;
+  }
+
   trackPeak(level: number, now: number): void {
     this.advance(now);
     this.level = level;

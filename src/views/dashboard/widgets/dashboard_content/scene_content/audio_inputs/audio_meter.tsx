@@ -9,7 +9,8 @@ import { followInputLevels, MeterPainter } from "./meter_painter";
 
 /**
  * The level meter of one input. It takes that input's meter levels from the store by itself and
- * paints them in the meters' shared frame loop, so 20 meter events a second re-render nothing.
+ * paints them in the meters' shared frame loop while it is on screen, so 20 meter events a second
+ * re-render nothing.
  */
 export function AudioMeter({
   store,
@@ -22,6 +23,7 @@ export function AudioMeter({
   fallback: readonly InputChannel[] | undefined;
 }) {
   const theme = useAppTheme();
+  const track = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const hotLayer = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
@@ -37,11 +39,10 @@ export function AudioMeter({
   useEffect(() => {
     const elements = { bar: bar.current, hotLayer: hotLayer.current, marker: marker.current };
     if (!elements.bar || !elements.hotLayer || !elements.marker) return;
-    const meter = new MeterPainter({
-      bar: elements.bar,
-      hotLayer: elements.hotLayer,
-      marker: elements.marker,
-    });
+    const meter = new MeterPainter(
+      { bar: elements.bar, hotLayer: elements.hotLayer, marker: elements.marker },
+      track.current ?? undefined,
+    );
     painter.current = meter;
     const own = inputName === undefined ? undefined : store.inputLevels.get(inputName);
     meter.feed(currentLevel(own ?? fallbackRef.current));
@@ -66,6 +67,7 @@ export function AudioMeter({
 
   return (
     <div
+      ref={track}
       className="audio-meter"
       aria-hidden
       style={{ position: "relative", height: 12, display: "flex", alignItems: "center" }}

@@ -1,4 +1,5 @@
 import { type IMapDidChange, observe } from "mobx";
+import { canWatchOnScreen, watchOnScreen } from "../../../../../../shared/general/on_screen";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import type { InputChannel } from "../../../../../../types/classes/obs/input_channel";
 import { hotLevel, PeakMeter } from "./audio_levels";
@@ -12,25 +13,66 @@ export interface MeterElements {
   marker: HTMLElement;
 }
 
-const awake = new Set<MeterPainter>();
+/** Meters with something new to paint in the next frame. */
+const dirty = new Set<MeterPainter>();
+/** Meters on screen whose peak marker moves later by itself, at their `nextChangeAt`. */
+const timed = new Set<MeterPainter>();
 let frame: number | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let timerAt = Number.POSITIVE_INFINITY;
 
-function wake(painter: MeterPainter): void {
-  awake.add(painter);
-  frame ??= requestAnimationFrame(paintAwake);
+function schedule(): void {
+  if (dirty.size > 0) {
+    frame ??= requestAnimationFrame(paintFrame);
+    return;
+  }
+  // Nothing to paint until the earliest marker move: no frame callbacks meanwhile.
+  let earliest = Number.POSITIVE_INFINITY;
+  for (const painter of timed) earliest = Math.min(earliest, painter.nextChangeAt);
+  if (earliest === Number.POSITIVE_INFINITY || earliest >= timerAt) return;
+  if (timer !== undefined) clearTimeout(timer);
+  timerAt = earliest;
+  timer = setTimeout(wakeDue, Math.max(0, earliest - performance.now()));
+}
+
+function wakeDue(): void {
+  timer = undefined;
+  timerAt = Number.POSITIVE_INFINITY;
+  const now = performance.now();
+  for (const painter of timed) if (painter.nextChangeAt <= now) dirty.add(painter);
+  schedule();
 }
 
 // One frame callback for all meters: levels arriving between two frames are painted once.
-function paintAwake(): void {
+function paintFrame(): void {
   frame = undefined;
   const now = performance.now();
-  for (const painter of awake) if (!painter.paint(now)) awake.delete(painter);
-  if (awake.size > 0) frame = requestAnimationFrame(paintAwake);
+  for (const painter of timed) if (painter.nextChangeAt <= now) dirty.add(painter);
+  for (const painter of dirty) {
+    painter.paint(now);
+    if (painter.nextChangeAt < Number.POSITIVE_INFINITY) timed.add(painter);
+    else timed.delete(painter);
+  }
+  dirty.clear();
+  schedule();
+}
+
+function stopIfIdle(): void {
+  if (dirty.size === 0 && frame !== undefined) {
+    cancelAnimationFrame(frame);
+    frame = undefined;
+  }
+  if (timed.size === 0 && timer !== undefined) {
+    clearTimeout(timer);
+    timer = undefined;
+    timerAt = Number.POSITIVE_INFINITY;
+  }
 }
 
 /**
- * One meter on screen: takes levels as plain numbers and paints only what changed, with
- * compositor-only transforms, in the shared frame loop.
+ * One meter: takes levels as plain numbers and paints only what changed, with compositor-only
+ * transforms, in the shared frame loop; only while it is on screen, and between levels only when
+ * its peak marker moves.
  */
 export class MeterPainter {
   private readonly meter = new PeakMeter();
@@ -39,16 +81,56 @@ export class MeterPainter {
   private barOn: boolean | undefined;
   private markerOn: boolean | undefined;
   private hot: boolean | undefined;
+  private visible = true;
+  /** The newest level while off screen; the meter takes it up when it shows again. */
+  private hiddenLevel: number | undefined;
+  private readonly unwatch: (() => void) | undefined;
 
-  constructor(private readonly elements: MeterElements) {}
-
-  feed(level: number): void {
-    this.meter.trackPeak(level, performance.now());
-    wake(this);
+  constructor(
+    private readonly elements: MeterElements,
+    /** The element whose presence on screen decides whether the meter paints. */
+    watch?: Element,
+  ) {
+    // Until the first visibility report the meter counts as hidden, so a list mounting
+    // off screen paints nothing; the report comes before the next frame is painted.
+    if (watch && canWatchOnScreen()) {
+      this.visible = false;
+      this.unwatch = watchOnScreen(watch, (onScreen) => this.setVisible(onScreen));
+    }
   }
 
-  /** Paints the meter as it is at `now`; false once it rests until the next level. */
-  paint(now: number): boolean {
+  /** When the peak marker next moves by itself; infinity when it rests. */
+  get nextChangeAt(): number {
+    return this.meter.nextChangeAt ?? Number.POSITIVE_INFINITY;
+  }
+
+  feed(level: number): void {
+    if (!this.visible) {
+      this.hiddenLevel = level;
+      return;
+    }
+    this.meter.trackPeak(level, performance.now());
+    dirty.add(this);
+    schedule();
+  }
+
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    if (visible) {
+      if (this.hiddenLevel !== undefined) this.meter.trackPeak(this.hiddenLevel, performance.now());
+      this.hiddenLevel = undefined;
+      dirty.add(this);
+      schedule();
+    } else {
+      dirty.delete(this);
+      timed.delete(this);
+      stopIfIdle();
+    }
+  }
+
+  /** Paints the meter as it is at `now`. */
+  paint(now: number): void {
     const { bar, hotLayer, marker } = this.elements;
     const meter = this.meter;
     meter.advance(now);
@@ -74,15 +156,13 @@ export class MeterPainter {
       this.markerOn = peak > 0;
       marker.style.display = this.markerOn ? "block" : "none";
     }
-    return meter.moving;
   }
 
   dispose(): void {
-    awake.delete(this);
-    if (awake.size === 0 && frame !== undefined) {
-      cancelAnimationFrame(frame);
-      frame = undefined;
-    }
+    dirty.delete(this);
+    timed.delete(this);
+    this.unwatch?.();
+    stopIfIdle();
   }
 }
 
