@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, test } from "vitest";
+import { act } from "react";
+import { describe, expect, test, vi } from "vitest";
 import { CountUpText } from "./count_up_text";
 
 const style = { fontSize: 15, fontWeight: 400 };
@@ -21,5 +22,28 @@ describe("CountUpText", () => {
     const view = render(<CountUpText text="12" style={style} />);
     view.rerender(<CountUpText text="15.50" style={style} />);
     expect(screen.getByText("12.00")).toBeTruthy();
+  });
+
+  test("counts through the numbers between and ends on the text itself", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"] });
+    try {
+      const view = render(<CountUpText text="12" style={style} />);
+      view.rerender(<CountUpText text="15.50" style={style} />);
+      const span = view.container.querySelector("span")!;
+      act(() => vi.advanceTimersByTime(100));
+      const midway = Number(span.textContent);
+      expect(midway).toBeGreaterThan(12);
+      expect(midway).toBeLessThan(15.5);
+      expect(span.textContent).toMatch(/^\d+\.\d{2}$/);
+      // A parent re-rendering with the same text mid-count neither restarts nor stops it.
+      view.rerender(<CountUpText text="15.50" style={style} />);
+      expect(Number(span.textContent)).toBe(midway);
+      act(() => vi.advanceTimersByTime(400));
+      expect(span.textContent).toBe("15.50");
+      view.rerender(<CountUpText text="n/a" style={style} />);
+      expect(span.textContent).toBe("n/a");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { type TextStyle, textStyleCss, withFontFeature } from "../design/app_text_theme";
+import { watchOnScreen } from "../general/on_screen";
 import { AppMotion } from "./app_motion";
 import { type Curve, Curves } from "./curves";
 import { useAnimationController } from "./use_animation_controller";
@@ -32,7 +33,10 @@ interface Count {
   decimals: number;
 }
 
-/** Rolls a number from its old to its new value in tabular figures; other texts change at once. */
+/**
+ * Rolls a number from its old to its new value in tabular figures; other texts change at once.
+ * The rolling frames write the text node directly, so a tile that counts re-renders nothing.
+ */
 export function CountUpText({
   text,
   style,
@@ -43,33 +47,50 @@ export function CountUpText({
 }: CountUpTextProps) {
   const controller = useAnimationController(duration, 1);
   const reduce = AppMotion.useReduce();
+  const span = useRef<HTMLSpanElement>(null);
   const count = useRef<Count | null>(null);
   const previous = useRef(text);
-  const [value, setValue] = useState(1);
+  const drawn = useRef({ text, curve, reduce });
+  drawn.current = { text, curve, reduce };
 
-  useEffect(() => controller.addListener(setValue), [controller]);
+  const paint = useCallback((value: number) => {
+    const node = span.current?.firstChild;
+    if (!(node instanceof Text)) return;
+    const { text: target, curve: ease, reduce: still } = drawn.current;
+    const running = count.current;
+    const shown =
+      running && value < 1 && !still
+        ? (running.start + (running.end - running.start) * ease.transform(value)).toFixed(running.decimals)
+        : target;
+    if (node.nodeValue !== shown) node.nodeValue = shown;
+  }, []);
 
+  useEffect(() => controller.addListener(paint), [controller, paint]);
+
+  // Off screen a new number shows at once: rolling it would cost frames nobody sees.
+  const onScreen = useRef(true);
+  useEffect(() => {
+    const element = span.current;
+    return element ? watchOnScreen(element, (shown) => (onScreen.current = shown)) : undefined;
+  }, []);
+
+  // Before the paint that shows the new text, so its first frame is already the old number.
   useLayoutEffect(() => {
     const old = previous.current;
     previous.current = text;
     if (old === text) return;
     const from = parseDecimal(old);
     const to = parseDecimal(text);
-    if (from === null || to === null) {
-      controller.set(1);
+    if (from === null || to === null || !onScreen.current) {
       count.current = null;
+      controller.set(1);
       return;
     }
     count.current = { start: from, end: to, decimals: decimalsOf(text) };
     controller.set(0);
+    paint(0);
     void controller.forward();
-  }, [text, controller]);
-
-  const running = count.current;
-  const shown =
-    running && value < 1 && !reduce
-      ? (running.start + (running.end - running.start) * curve.transform(value)).toFixed(running.decimals)
-      : text;
+  }, [text, controller, paint]);
 
   const css: CSSProperties = { ...textStyleCss(withFontFeature(style, "tnum", 1)) };
   if (maxLines !== undefined) {
@@ -81,8 +102,8 @@ export function CountUpText({
     });
   }
   return (
-    <span className={className} style={css}>
-      {shown}
+    <span ref={span} className={className} style={css}>
+      {text}
     </span>
   );
 }

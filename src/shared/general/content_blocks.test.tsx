@@ -172,6 +172,32 @@ describe("content blocks", () => {
     expect(header.getAttribute("aria-expanded")).toBe("false");
   });
 
+  test("an expansion tile takes its closed body out of the page once it has folded, keeping it mounted", () => {
+    vi.useFakeTimers();
+    try {
+      render(<CustomExpansionTile titleText="Preview" headerPadding="8px" body={<span>Body</span>} />);
+      const body = screen.getByText("Body").parentElement!;
+      const tap = () => {
+        const header = screen.getByRole("button");
+        fireEvent.pointerDown(header, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+        fireEvent.pointerUp(header, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+      };
+      expect(body.style.display).toBe("none");
+      tap();
+      expect(body.style.display).toBe("");
+      act(() => vi.advanceTimersByTime(1000));
+      expect(body.style.display).toBe("");
+      tap();
+      // Still shown while it folds, then gone; the same element all along.
+      expect(body.style.display).toBe("");
+      act(() => vi.advanceTimersByTime(1000));
+      expect(body.style.display).toBe("none");
+      expect(screen.getByText("Body").parentElement).toBe(body);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test("a column with one child draws no divider; with pad ends it pads half the separator space", () => {
     const { container, rerender } = render(<ColumnSeparated>{[<span key="a">A</span>]}</ColumnSeparated>);
     expect(container.querySelectorAll("[aria-hidden]").length).toBe(0);

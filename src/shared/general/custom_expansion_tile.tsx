@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Curves } from "../animator/curves";
 import { PressFlash } from "../animator/press_flash";
 import { useAnimationController, useControllerEffect } from "../animator/use_animation_controller";
@@ -22,6 +22,9 @@ export interface CustomExpansionTileProps {
   onTap?: (toggle: () => void, expanded: boolean) => void;
 }
 
+/** The body is taken out of the page this long after the tile starts closing (its 250 ms fold). */
+const foldAfterMs = 300;
+
 /** A card-coloured tile whose header expands its body, with a turning arrow. */
 export function CustomExpansionTile({
   leadingIcon,
@@ -35,6 +38,9 @@ export function CustomExpansionTile({
 }: CustomExpansionTileProps) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
+  // Closed and done closing: the body is not displayed, so what runs in it (a spinner, a
+  // meter) stops costing frames. It stays mounted and keeps its state.
+  const [folded, setFolded] = useState(true);
   const expandedRef = useRef(false);
   const controller = useAnimationController(250);
   const arrow = useRef<HTMLSpanElement>(null);
@@ -47,9 +53,16 @@ export function CustomExpansionTile({
     el.style.color = lerpColor(theme.iconColor, theme.colorScheme.secondary, t).toCss();
   });
 
+  useEffect(() => {
+    if (expanded) return;
+    const timer = setTimeout(() => setFolded(true), foldAfterMs);
+    return () => clearTimeout(timer);
+  }, [expanded]);
+
   const toggle = () => {
     expandedRef.current = !expandedRef.current;
     setExpanded(expandedRef.current);
+    if (expandedRef.current) setFolded(false);
     if (controller.value <= 0) void controller.forward();
     else if (controller.value >= 1) void controller.reverse();
   };
@@ -89,7 +102,11 @@ export function CustomExpansionTile({
           transition: "grid-template-rows 250ms ease, opacity 250ms ease",
         }}
       >
-        <div style={{ overflow: "hidden", minHeight: 0 }} aria-hidden={!expanded} inert={!expanded}>
+        <div
+          style={{ overflow: "hidden", minHeight: 0, display: folded ? "none" : undefined }}
+          aria-hidden={!expanded}
+          inert={!expanded}
+        >
           {body}
         </div>
       </div>
