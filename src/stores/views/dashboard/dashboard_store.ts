@@ -427,6 +427,18 @@ export class DashboardStore {
     for (const level of levels) {
       if (level.inputName !== undefined) this.inputLevels.set(level.inputName, level.channels);
     }
+    for (const watcher of this.inputLevelWatchers) watcher();
+  }
+
+  private readonly inputLevelWatchers = new Set<() => void>();
+
+  /**
+   * Calls back once after each meter update, outside MobX: 40 meters 20 times a second would
+   * otherwise make 800 change notifications a second. Returns the stop.
+   */
+  watchInputLevels(watcher: () => void): () => void {
+    this.inputLevelWatchers.add(watcher);
+    return () => this.inputLevelWatchers.delete(watcher);
   }
 
   updateInput(inputName: string | undefined, update: (input: Input) => Input): void {

@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { Input } from "../../../../../../types/classes/obs/input";
 import { InputChannel } from "../../../../../../types/classes/obs/input_channel";
+import { InputLevel } from "../../../../../../types/classes/obs/input_level";
 import { dashboardViewStore } from "../../../../dashboard_view_harness";
 import { AudioInputs } from "./audio_inputs";
 
@@ -80,12 +81,20 @@ describe("the audio mixer", () => {
     render(<AudioInputs />);
     const bar = (name: string) => row(name).querySelector(".audio-meter-bar") as HTMLElement;
     expect(bar("Tone").style.display).toBe("none");
-    act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.5 })])));
+    act(() =>
+      runInAction(() =>
+        store.applyInputLevels([new InputLevel("Tone", [new InputChannel({ current: 0.5 })])]),
+      ),
+    );
     await nextFrame();
     expect(bar("Tone").style.display).toBe("block");
     expect(bar("Tone").dataset.hot).toBe("true");
     expect(bar("Mic").style.display).toBe("none");
-    act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.4 })])));
+    act(() =>
+      runInAction(() =>
+        store.applyInputLevels([new InputLevel("Tone", [new InputChannel({ current: 0.4 })])]),
+      ),
+    );
     await nextFrame();
     expect(bar("Tone").dataset.hot).toBe("false");
     expect(scaleX(bar("Tone")) * 100).toBeCloseTo(86.87, 1);
@@ -100,7 +109,7 @@ describe("the audio mixer", () => {
     await nextFrame();
     act(() => {
       for (const current of [0.1, 0.2, 0.4])
-        runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current })]));
+        runInAction(() => store.applyInputLevels([new InputLevel("Tone", [new InputChannel({ current })])]));
     });
     expect(scaleX(bar)).toBe(0);
     await nextFrame();
@@ -116,8 +125,16 @@ describe("the audio mixer", () => {
         store.allInputs = [new Input({ inputName: "Tone" })];
       });
       const view = render(<AudioInputs />);
-      act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.9 })])));
-      act(() => runInAction(() => store.inputLevels.set("Tone", [new InputChannel({ current: 0.1 })])));
+      act(() =>
+        runInAction(() =>
+          store.applyInputLevels([new InputLevel("Tone", [new InputChannel({ current: 0.9 })])]),
+        ),
+      );
+      act(() =>
+        runInAction(() =>
+          store.applyInputLevels([new InputLevel("Tone", [new InputChannel({ current: 0.1 })])]),
+        ),
+      );
       view.unmount();
       vi.runOnlyPendingTimers();
       expect(vi.getTimerCount()).toBe(0);

@@ -39,21 +39,21 @@ export function AudioMeter({
   useEffect(() => {
     const elements = { bar: bar.current, hotLayer: hotLayer.current, marker: marker.current };
     if (!elements.bar || !elements.hotLayer || !elements.marker) return;
+    const levelOf = (channels: readonly InputChannel[] | undefined) =>
+      currentLevel(channels ?? fallbackRef.current);
     const meter = new MeterPainter(
       { bar: elements.bar, hotLayer: elements.hotLayer, marker: elements.marker },
+      {
+        level: () => levelOf(inputName === undefined ? undefined : store.inputLevels.get(inputName)),
+        follow:
+          inputName === undefined
+            ? undefined
+            : (feed) => followInputLevels(store, inputName, (channels) => feed(levelOf(channels))),
+      },
       track.current ?? undefined,
     );
     painter.current = meter;
-    const own = inputName === undefined ? undefined : store.inputLevels.get(inputName);
-    meter.feed(currentLevel(own ?? fallbackRef.current));
-    const stop =
-      inputName === undefined
-        ? undefined
-        : followInputLevels(store, inputName, (channels) =>
-            meter.feed(currentLevel(channels ?? fallbackRef.current)),
-          );
     return () => {
-      stop?.();
       meter.dispose();
       painter.current = undefined;
     };

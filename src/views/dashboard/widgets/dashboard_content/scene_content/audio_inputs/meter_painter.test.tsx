@@ -26,6 +26,26 @@ class ScreenReports {
   }
 }
 
+/** A level source the test moves by hand, counting who follows it. */
+function handSource(initial = 0) {
+  let level = initial;
+  const feeds = new Set<(level: number) => void>();
+  return {
+    level: () => level,
+    follow(feed: (level: number) => void) {
+      feeds.add(feed);
+      return () => feeds.delete(feed);
+    },
+    set(next: number) {
+      level = next;
+      for (const feed of feeds) feed(next);
+    },
+    get followers() {
+      return feeds.size;
+    },
+  };
+}
+
 function meterElements() {
   const make = () => document.createElement("div");
   return { bar: make(), hotLayer: make(), marker: make(), track: make() };
@@ -58,11 +78,12 @@ afterEach(() => {
 describe("a meter's painting", () => {
   test("asks for frames only when a level arrives or the peak marker moves", () => {
     const { bar, hotLayer, marker } = meterElements();
-    const painter = new MeterPainter({ bar, hotLayer, marker });
-    painter.feed(0.8);
+    const source = handSource();
+    const painter = new MeterPainter({ bar, hotLayer, marker }, source);
+    source.set(0.8);
     vi.advanceTimersByTime(20);
     expect(scale(bar)).toBeCloseTo(0.8);
-    painter.feed(0.2);
+    source.set(0.2);
     vi.advanceTimersByTime(20);
     expect([scale(bar), shift(marker)]).toEqual([0.2, 0.8]);
     const afterLevels = frames;
@@ -81,36 +102,44 @@ describe("a meter's painting", () => {
     painter.dispose();
   });
 
-  test("off screen it paints nothing; shown again it paints the newest level at once", () => {
+  test("off screen it neither follows its levels nor paints; shown again it paints the level now", () => {
     vi.stubGlobal("IntersectionObserver", ScreenReports);
     const { bar, hotLayer, marker, track } = meterElements();
-    const painter = new MeterPainter({ bar, hotLayer, marker }, track);
+    const source = handSource(0.4);
+    const painter = new MeterPainter({ bar, hotLayer, marker }, source, track);
+    expect(source.followers).toBe(0);
     ScreenReports.show(track, true);
-    painter.feed(0.5);
+    vi.advanceTimersByTime(20);
+    expect(scale(bar)).toBe(0.4);
+    source.set(0.5);
     vi.advanceTimersByTime(20);
     expect(scale(bar)).toBe(0.5);
     ScreenReports.show(track, false);
+    expect(source.followers).toBe(0);
     const hiddenFrom = frames;
     for (const level of [0.7, 0.9, 0.3]) {
-      painter.feed(level);
+      source.set(level);
       vi.advanceTimersByTime(50);
     }
     vi.advanceTimersByTime(2000);
     expect(frames).toBe(hiddenFrom);
     expect(scale(bar)).toBe(0.5);
     ScreenReports.show(track, true);
+    expect(source.followers).toBe(1);
     vi.advanceTimersByTime(20);
     expect(scale(bar)).toBe(0.3);
     painter.dispose();
+    expect(source.followers).toBe(0);
     expect(ScreenReports.instances.every((each) => !each.watched.has(track))).toBe(true);
   });
 
   test("a disposed meter leaves no frame or timer behind", () => {
     const { bar, hotLayer, marker } = meterElements();
-    const painter = new MeterPainter({ bar, hotLayer, marker });
-    painter.feed(0.9);
+    const source = handSource();
+    const painter = new MeterPainter({ bar, hotLayer, marker }, source);
+    source.set(0.9);
     vi.advanceTimersByTime(20);
-    painter.feed(0.1);
+    source.set(0.1);
     painter.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,4 +1,3 @@
-import { type IMapDidChange, observe } from "mobx";
 import { canWatchOnScreen, watchOnScreen } from "../../../../../../shared/general/on_screen";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import type { InputChannel } from "../../../../../../types/classes/obs/input_channel";
@@ -74,6 +73,14 @@ function stopIfIdle(): void {
  * transforms, in the shared frame loop; only while it is on screen, and between levels only when
  * its peak marker moves.
  */
+/** Where a meter takes its levels from. */
+export interface MeterSource {
+  /** The level now. */
+  level(): number;
+  /** Calls `feed` with each new level until the returned stop; absent when levels never change. */
+  follow?(feed: (level: number) => void): () => void;
+}
+
 export class MeterPainter {
   private readonly meter = new PeakMeter();
   private shownLevel = Number.NaN;
@@ -81,22 +88,21 @@ export class MeterPainter {
   private barOn: boolean | undefined;
   private markerOn: boolean | undefined;
   private hot: boolean | undefined;
-  private visible = true;
-  /** The newest level while off screen; the meter takes it up when it shows again. */
-  private hiddenLevel: number | undefined;
+  private visible = false;
+  private unfollow: (() => void) | undefined;
   private readonly unwatch: (() => void) | undefined;
 
   constructor(
     private readonly elements: MeterElements,
-    /** The element whose presence on screen decides whether the meter paints. */
+    private readonly source: MeterSource,
+    /** The element whose presence on screen decides whether the meter follows and paints. */
     watch?: Element,
   ) {
     // Until the first visibility report the meter counts as hidden, so a list mounting
     // off screen paints nothing; the report comes before the next frame is painted.
-    if (watch && canWatchOnScreen()) {
-      this.visible = false;
+    if (watch && canWatchOnScreen())
       this.unwatch = watchOnScreen(watch, (onScreen) => this.setVisible(onScreen));
-    }
+    else this.setVisible(true);
   }
 
   /** When the peak marker next moves by itself; infinity when it rests. */
@@ -104,11 +110,9 @@ export class MeterPainter {
     return this.meter.nextChangeAt ?? Number.POSITIVE_INFINITY;
   }
 
+  /** A new level; off screen it is not even followed, and one shown again reads the level now. */
   feed(level: number): void {
-    if (!this.visible) {
-      this.hiddenLevel = level;
-      return;
-    }
+    if (!this.visible) return;
     this.meter.trackPeak(level, performance.now());
     dirty.add(this);
     schedule();
@@ -118,11 +122,11 @@ export class MeterPainter {
     if (visible === this.visible) return;
     this.visible = visible;
     if (visible) {
-      if (this.hiddenLevel !== undefined) this.meter.trackPeak(this.hiddenLevel, performance.now());
-      this.hiddenLevel = undefined;
-      dirty.add(this);
-      schedule();
+      this.unfollow = this.source.follow?.((level) => this.feed(level));
+      this.feed(this.source.level());
     } else {
+      this.unfollow?.();
+      this.unfollow = undefined;
       dirty.delete(this);
       timed.delete(this);
       stopIfIdle();
@@ -159,6 +163,9 @@ export class MeterPainter {
   }
 
   dispose(): void {
+    this.unfollow?.();
+    this.unfollow = undefined;
+    this.visible = false;
     dirty.delete(this);
     timed.delete(this);
     this.unwatch?.();
@@ -168,11 +175,13 @@ export class MeterPainter {
 
 type LevelsListener = (channels: readonly InputChannel[] | undefined) => void;
 
-/** Per store, one observer of its meter levels that hands each input's entry to its meters. */
-const followers = new WeakMap<
-  DashboardStore,
-  { byName: Map<string, Set<LevelsListener>>; stop: () => void }
->();
+interface Followed {
+  seen: readonly InputChannel[] | undefined;
+  listeners: Set<LevelsListener>;
+}
+
+/** Per store, one watcher of its meter levels that hands each input's new entry to its meters. */
+const followers = new WeakMap<DashboardStore, { byName: Map<string, Followed>; stop: () => void }>();
 
 /** Calls `listener` with the input's new entry whenever the store's meter levels change it. */
 export function followInputLevels(
@@ -182,29 +191,31 @@ export function followInputLevels(
 ): () => void {
   let follower = followers.get(store);
   if (!follower) {
-    const byName = new Map<string, Set<LevelsListener>>();
-    const stop = observe(store.inputLevels, (change: IMapDidChange<string, readonly InputChannel[]>) => {
-      const listeners = byName.get(change.name);
-      if (!listeners) return;
-      const channels = change.type === "delete" ? undefined : change.newValue;
-      for (const each of listeners) each(channels);
+    const byName = new Map<string, Followed>();
+    const stop = store.watchInputLevels(() => {
+      for (const [name, followed] of byName) {
+        const channels = store.inputLevels.get(name);
+        if (channels === followed.seen) continue;
+        followed.seen = channels;
+        for (const each of followed.listeners) each(channels);
+      }
     });
     follower = { byName, stop };
     followers.set(store, follower);
   }
   const { byName } = follower;
-  let listeners = byName.get(inputName);
-  if (!listeners) {
-    listeners = new Set();
-    byName.set(inputName, listeners);
+  let followed = byName.get(inputName);
+  if (!followed) {
+    followed = { seen: store.inputLevels.get(inputName), listeners: new Set() };
+    byName.set(inputName, followed);
   }
-  listeners.add(listener);
+  followed.listeners.add(listener);
   return () => {
     const current = followers.get(store);
     if (!current) return;
     const own = current.byName.get(inputName);
-    own?.delete(listener);
-    if (own?.size === 0) current.byName.delete(inputName);
+    own?.listeners.delete(listener);
+    if (own?.listeners.size === 0) current.byName.delete(inputName);
     if (current.byName.size === 0) {
       current.stop();
       followers.delete(store);
