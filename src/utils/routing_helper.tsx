@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense, use } from "react";
 import { Tabs } from "../stores/shared/tabs_store";
 import { TabBase } from "../tab_base";
 import {
@@ -22,7 +22,7 @@ import { LogsView } from "../views/settings/logs/logs_view";
 import { SettingsView } from "../views/settings/settings_view";
 import { StatisticDetailView } from "../views/statistics/statistic_detail_view";
 import { StatisticsView } from "../views/statistics/statistics_view";
-import { loadDashboard } from "./dashboard_loader";
+import { loadDashboard, loadedDashboard } from "./dashboard_loader";
 
 /** Builds the page of a route; pages read their arguments from the page context. */
 export type RouteBuilder = () => ReactNode;
@@ -40,9 +40,16 @@ const appRoutes = table([
   [AppRoutingKeys.Tabs.route, () => <TabBase key={tabBaseKey} />],
 ]);
 
-// The dashboard is a large screen of its own: its code loads when a connect starts (home's
-// `preloadDashboard`), or else when it is first entered.
-const DashboardView = lazy(() => loadDashboard().then((module) => ({ default: module.DashboardView })));
+/**
+ * The dashboard is a large screen of its own: its code loads when a connect starts (home's
+ * `preloadDashboard`), or else when it is first entered. Code that is already there is used in
+ * the same render: suspending on it would show the empty fallback, and React holds back what
+ * follows a fallback for a while (about 300 ms), so the screen would come that much later.
+ */
+function DashboardRoute() {
+  const { DashboardView } = loadedDashboard() ?? use(loadDashboard());
+  return <DashboardView />;
+}
 
 const homeTabRoutes = table([
   [HomeTabRoutingKeys.Landing.route, () => <HomeView />],
@@ -50,7 +57,7 @@ const homeTabRoutes = table([
     HomeTabRoutingKeys.Dashboard.route,
     () => (
       <Suspense fallback={null}>
-        <DashboardView />
+        <DashboardRoute />
       </Suspense>
     ),
   ],
