@@ -18,21 +18,30 @@ import { ModalHandler } from "../../utils/modal_handler";
 import { PageContext } from "../../utils/page_context";
 import { PageNavigator } from "../../utils/page_navigator";
 import { registry } from "../../utils/store_registry";
-import { DashboardView } from "./dashboard_view";
+import { DashboardView, firstBuildWaitMs } from "./dashboard_view";
 
 // The screen's own lifecycle is under test here, not the elements it shows.
-vi.mock("./dashboard_content/dashboard_content", () => ({ DashboardContent: () => null }));
+vi.mock("./dashboard_content/dashboard_content", () => ({
+  DashboardContent: () => <div data-testid="elements" />,
+}));
 vi.mock("./status_app_bar/status_app_bar", () => ({
   StatusAppBar: () => null,
   statusToolbarHeight: 55,
   statusStripHeight: 44,
 }));
 
+/** Whether the stores' OBS tells its scenes as the store starts (one with none), or stays silent. */
+let obsAnswers: boolean;
+
 /** A store whose connection checks are only counted. */
 class CountingStore extends DashboardStore {
   readonly calls: string[] = [];
   override init(): void {
     this.calls.push("init");
+    if (obsAnswers)
+      runInAction(() => {
+        this.scenes = [];
+      });
   }
   override onNetworkChanged(): void {
     this.calls.push("network");
@@ -56,6 +65,7 @@ beforeEach(async () => {
   for (const name of ["settings", "saved-connections", "hidden-scene", "hidden-scene-item"])
     await Hive.openBox(name);
   registry.clearForTests();
+  obsAnswers = true;
   network = new NetworkStore();
   stores = [];
   registry.register(NetworkStore, () => network);
@@ -157,6 +167,31 @@ describe("the dashboard screen", () => {
     await enter();
     await nextFrames();
     expect(ModalHandler.showBaseDialog).not.toHaveBeenCalled();
+  });
+
+  test("the elements are built once OBS has told its scenes, and the save offer comes over them", async () => {
+    obsAnswers = false;
+    act(() => network.setActiveSession(session()));
+    const { view, store } = await enter();
+    await nextFrames();
+    expect(view.queryByTestId("elements")).toBeNull();
+    expect(ModalHandler.showBaseDialog).not.toHaveBeenCalled();
+    act(() =>
+      runInAction(() => {
+        store.scenes = [];
+      }),
+    );
+    await vi.waitFor(() => expect(view.queryByTestId("elements")).not.toBeNull());
+    await vi.waitFor(() => expect(ModalHandler.showBaseDialog).toHaveBeenCalledTimes(1));
+  });
+
+  test("an OBS that keeps its scenes back still gets the screen built", async () => {
+    obsAnswers = false;
+    act(() => network.setActiveSession(session("Studio")));
+    const { view } = await enter();
+    await vi.waitFor(() => expect(view.queryByTestId("elements")).not.toBeNull(), {
+      timeout: firstBuildWaitMs * 10,
+    });
   });
 
   test("OBS gone: the screen gives way to the home landing page with the same route argument", async () => {

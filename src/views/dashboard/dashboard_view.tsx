@@ -47,6 +47,30 @@ function offerToSave(): void {
   );
 }
 
+/** How long the screen's first build waits for OBS's scene list at most (a slow OBS or network). */
+export const firstBuildWaitMs = 200;
+
+/**
+ * Resolves once OBS's scenes are known, or after `firstBuildWaitMs`. The elements' first build is
+ * long (tens of ms): made before OBS has answered, it shows "No Scenes available" for a few frames
+ * and holds the answers back until it and the frame after it are done.
+ */
+function firstAnswer(store: DashboardStore, disposers: Array<() => void>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, firstBuildWaitMs);
+    disposers.push(
+      when(
+        () => store.scenes !== undefined,
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      ),
+      () => clearTimeout(timer),
+    );
+  });
+}
+
 /**
  * Starts a visit of the dashboard: fresh stores, connectivity and resume forwarded to the
  * store's connection checks, the save offer for an unnamed connection, and the way home once OBS
@@ -54,7 +78,8 @@ function offerToSave(): void {
  */
 function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): boolean {
   const { navigator, entry } = usePage();
-  // The views look the store up while they build: they build once this visit's store exists.
+  // The views look the store up while they build: they build once this visit's store exists and
+  // OBS has told its scenes (or kept silent too long).
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const network = registry.get(NetworkStore);
@@ -70,21 +95,15 @@ function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): boolea
     const start = async () => {
       await registry.reset(DashboardStore);
       if (!live) return;
-      store = registry.get(DashboardStore);
-      store.init();
+      const visit = registry.get(DashboardStore);
+      store = visit;
+      visit.init();
+      const answered = firstAnswer(visit, reactions);
       await registry.reset(CanvasViewStore);
       if (!live) return;
       registry.get(CanvasViewStore).init();
-      setReady(true);
 
       reactions.push(
-        when(
-          () => network.activeSession !== undefined && network.activeSession.connection.name === undefined,
-          () =>
-            void afterEntryAnimation(page.current).then(() => {
-              if (live) offerToSave();
-            }),
-        ),
         when(
           () => network.obsTerminated,
           () =>
@@ -93,15 +112,29 @@ function useDashboardVisit(page: React.RefObject<HTMLDivElement | null>): boolea
             }),
         ),
         reaction(
-          () => (store?.manualScreenshotImageBytes?.length ?? 0) > 0,
+          () => (visit.manualScreenshotImageBytes?.length ?? 0) > 0,
           (holds) => {
-            const bytes = store?.manualScreenshotImageBytes;
-            if (!holds || store === undefined || bytes === undefined) return;
+            const bytes = visit.manualScreenshotImageBytes;
+            if (!holds || bytes === undefined) return;
             // The view empties the bytes as it opens, so the next screenshot opens it again.
             void ModalHandler.showFullscreen(
-              <ScreenshotPreview imageBytes={bytes} path={store.screenshotPath} />,
+              <ScreenshotPreview imageBytes={bytes} path={visit.screenshotPath} />,
             );
           },
+        ),
+      );
+
+      await answered;
+      if (!live) return;
+      setReady(true);
+      // The offer comes over the built screen, not over an empty page.
+      reactions.push(
+        when(
+          () => network.activeSession !== undefined && network.activeSession.connection.name === undefined,
+          () =>
+            void afterEntryAnimation(page.current).then(() => {
+              if (live) offerToSave();
+            }),
         ),
       );
     };
