@@ -28,8 +28,9 @@ import { median } from "../lib/stats";
 import type { DashboardStoreBench } from "../pages/dashboard_store_page";
 
 const root = join(import.meta.dirname, "..", "..");
-const appDir = join(root, "bench", "dist", "app");
-const pagesDir = join(root, "bench", "dist", "pages");
+// A developer may point the figures at a build of their own while others use bench/dist.
+const appDir = process.env.BENCH_APP_DIR ?? join(root, "bench", "dist", "app");
+const pagesDir = process.env.BENCH_PAGES_DIR ?? join(root, "bench", "dist", "pages");
 const realObsScript =
   process.env.REAL_OBS_SCRIPT ?? new URL("../../../shared/tools/real-obs.sh", import.meta.url).pathname;
 const meteredInputs = 40;
@@ -464,7 +465,7 @@ test("preview rate and readiness against a real OBS", () =>
         ratio: ratioOf(median(scenes), reads),
         goal: "< 300 ms",
         met: median(scenes) < 300,
-        note: `from the dashboard route (entered once the "Connected" overlay's hold ends) to the first scene button (the screen itself is in the page after ${median(viewMounted).toFixed(0)} ms); ${readyNote}`,
+        note: `from the dashboard route (entered once the "Connected" overlay's hold ends) to the first scene button (the screen itself is in the page after ${median(viewMounted).toFixed(0)} ms; rounds ${scenes.map((ms) => ms.toFixed(0)).join(", ")} ms); ${readyNote}`,
       },
       {
         figure: "Dashboard ready: first preview frame",

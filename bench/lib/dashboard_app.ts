@@ -43,13 +43,16 @@ export const benchInitScript = `(() => {
     const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
     ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (image) { count(image); return transfer.call(this, image); };
   }
-  const check = () => {
+  // Stops once its three marks are set: every attribute change afterwards (meters, animations)
+  // would cost the page script time in the other figures.
+  const markObserver = new MutationObserver(() => {
     const now = performance.now();
     if (state.marks.route === undefined && location.pathname === "/tabs/home/dashboard") state.marks.route = now;
     if (state.marks.route !== undefined && state.marks.view === undefined && document.querySelector(".dashboard-view")) state.marks.view = now;
     if (state.marks.route !== undefined && state.marks.scenes === undefined && document.querySelector(".scene-button")) state.marks.scenes = now;
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    if (state.marks.route !== undefined && state.marks.view !== undefined && state.marks.scenes !== undefined) markObserver.disconnect();
+  });
+  markObserver.observe(document, { subtree: true, childList: true, attributes: true });
   addEventListener("pointerdown", () => {
     if (state.marks.route !== undefined && state.marks.firstFrame === undefined) state.marks.tap = performance.now();
   }, true);
