@@ -34,6 +34,18 @@ interface BatchAnswer {
   ticket: ReadTicket | undefined;
 }
 
+/** The value as it was when the new one equals it: views memoised on it then skip a render. */
+function unchangedOr<T extends { equals(other: unknown): boolean }>(before: T, after: T): T {
+  return after === before || after.equals(before) ? before : after;
+}
+
+/** The list as it was when it holds the same elements in the same order. */
+function sameList<T>(before: readonly T[], after: readonly T[]): readonly T[] {
+  return after.length === before.length && after.every((element, i) => element === before[i])
+    ? before
+    : after;
+}
+
 function warnKept(message: string): void {
   GeneralHelper.advLog(message, { level: LogLevel.Warning, includeInLogs: true });
 }
@@ -247,9 +259,12 @@ function applyFilterLists(store: DashboardStore, { batch, requests }: BatchAnswe
   }
   const entries = filterEntries(batch, requests);
   if (!filterSettingsUnchanged(store.currentSceneItems, entries)) {
+    // Only the items whose filters changed become new ones.
     store.currentSceneItems = store.currentSceneItems.map((item) => {
       const entry = item.sourceName === undefined ? undefined : entries.get(item.sourceName);
-      return entry === undefined ? item : item.copyWith({ filters: rebuiltFilters(store, item, entry) });
+      return entry === undefined
+        ? item
+        : unchangedOr(item, item.copyWith({ filters: rebuiltFilters(store, item, entry) }));
     });
   }
   const missing: string[] = [];
@@ -282,9 +297,13 @@ function applyFilterDefaults(store: DashboardStore, { batch, requests }: BatchAn
     const settings = result.status.result ? result.responseData.defaultFilterSettings : undefined;
     store.filterDefaults.push(new DefaultFilter(kind, isJsonObject(settings) ? settings : {}));
   }
-  store.currentSceneItems = store.currentSceneItems.map((item) =>
-    item.copyWith({ filters: item.filters.map((filter) => populateFiltersWithDefaults(store, filter)) }),
+  const items = store.currentSceneItems.map((item) =>
+    unchangedOr(
+      item,
+      item.copyWith({ filters: item.filters.map((filter) => populateFiltersWithDefaults(store, filter)) }),
+    ),
   );
+  store.currentSceneItems = sameList(store.currentSceneItems, items);
 }
 
 // Item colours.

@@ -34,16 +34,25 @@ export function itemScope(
   return isShownGroup ? { group: sceneName } : undefined;
 }
 
-/** A new item list in which the items of the scope with this id are changed copies. */
+/**
+ * A new item list in which the items of the scope with this id are changed copies; the other
+ * items stay the same objects, and the list stays as it is when nothing changes.
+ */
 export function updateItems(
   store: DashboardStore,
   scope: ItemScope,
   sceneItemId: number,
   update: (item: SceneItem) => SceneItem,
 ): void {
-  store.currentSceneItems = store.currentSceneItems.map((item) =>
-    item.sceneItemId === sceneItemId && item.parentGroupName === scope.group ? update(item) : item,
-  );
+  let changed = false;
+  const items = store.currentSceneItems.map((item) => {
+    if (item.sceneItemId !== sceneItemId || item.parentGroupName !== scope.group) return item;
+    const next = update(item);
+    if (next.equals(item)) return item;
+    changed = true;
+    return next;
+  });
+  if (changed) store.currentSceneItems = items;
 }
 
 /** A media event re-reads the input's status, once its status has been asked for. */

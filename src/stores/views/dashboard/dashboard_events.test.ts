@@ -115,6 +115,25 @@ describe("scene-item events reach only the items shown", () => {
     expect(diff).toEqual(changed === undefined ? [] : [changed]);
   });
 
+  it("an item event keeps every other item, and a repeat of it the whole list, the same objects", async () => {
+    const { store, fake } = await ready();
+    const before = store.currentSceneItems;
+    const logo = before.find((i) => i.sourceName === "Logo");
+    const event = {
+      sceneName: "Scene 1",
+      sceneItemId: logo?.sceneItemId,
+      sceneItemEnabled: !logo?.sceneItemEnabled,
+    };
+    fake.sendEvent("SceneItemEnableStateChanged", event);
+    await until(() => store.currentSceneItems !== before, "the event");
+    const after = store.currentSceneItems;
+    expect(after.filter((item, i) => item !== before[i]).map((i) => i.sourceName)).toEqual(["Logo"]);
+    fake.sendEvent("SceneItemEnableStateChanged", event);
+    fake.sendEvent("StudioModeStateChanged", { studioModeEnabled: false });
+    await until(() => h.logged().includes("Event Incoming: EventType.StudioModeStateChanged"));
+    expect(store.currentSceneItems).toBe(after);
+  });
+
   it("a scene of the displayed name but another uuid is out of scope", async () => {
     const { store, fake } = await ready();
     const before = items(store);

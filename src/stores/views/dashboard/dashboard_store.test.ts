@@ -1,4 +1,4 @@
-import { reaction, runInAction } from "mobx";
+import { autorun, reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeAnswer, FakeObsServer, type FakeRequest } from "../../../../test/fakes/fake_obs_server";
 import { recordAdapters } from "../../../models/adapters";
@@ -8,6 +8,7 @@ import { PastStreamData } from "../../../models/past_stream_data";
 import { MemoryKvBackend } from "../../../platform/node/memory_kv";
 import { ObsRequestFailureKind } from "../../../types/classes/api/obs_request_failure_kind";
 import { RequestBatchObject } from "../../../types/classes/api/request_batch_object";
+import type { Input } from "../../../types/classes/obs/input";
 import { StreamStats } from "../../../types/classes/obs/stream_stats";
 import { HiveKeys, HiveKeysFunctions } from "../../../types/enums/hive_keys";
 import { RequestType } from "../../../types/enums/request_type";
@@ -308,6 +309,27 @@ describe("changes", () => {
     await settled(fake, store);
     expect(fake.requests.slice(before).map((r) => r.requestType)).toEqual(["SetInputMute"]);
     expect(store.commandFailureNotice?.text).toBe("Audio mute failed - OBS rejected the command");
+  });
+});
+
+describe("the mixer's input lists", () => {
+  it("a change of a global input leaves the list of the scene's inputs as it is", async () => {
+    const { fake, store } = await open();
+    await until(
+      () => store.globalInputs.length === 2 && store.allInputs[0]?.inputVolumeMul === 1,
+      "the inputs",
+    );
+    await settled(fake, store);
+    const scene: (readonly Input[])[] = [];
+    const stop = autorun(() => scene.push(store.currentInputs));
+    fake.sendEvent("InputVolumeChanged", {
+      inputName: "Desktop Audio",
+      inputVolumeMul: 0.5,
+      inputVolumeDb: -6,
+    });
+    await until(() => store.globalInputs[0].inputVolumeMul === 0.5, "the event");
+    stop();
+    expect(scene).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, type ObservableMap, observable, observableRef } from "mobx";
+import {
+  action,
+  compareShallow,
+  computed,
+  makeObservable,
+  type ObservableMap,
+  observable,
+  observableRef,
+} from "mobx";
 import type { Hotkey } from "../../../models/hotkey";
 import type { PastRecordData } from "../../../models/past_record_data";
 import type { PastStreamData } from "../../../models/past_stream_data";
@@ -240,8 +248,9 @@ export class DashboardStore {
       recordDirectory: observable,
       previewTransition: observableRef,
       mediaInputs: computed({ equals: media.sameMediaInputs }),
-      currentInputs: computed,
-      globalInputs: computed,
+      // The same inputs in a new list (another input changed) leave the mixer's lists as they are.
+      currentInputs: computed({ equals: compareShallow }),
+      globalInputs: computed({ equals: compareShallow }),
       monitoringIsOnOff: computed,
       init: action,
       handleStream: action,
