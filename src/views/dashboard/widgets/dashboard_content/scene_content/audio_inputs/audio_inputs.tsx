@@ -37,18 +37,36 @@ export function AudioSectionHeader({ text }: { text: string }) {
 
 const rowKey = (input: Input, index: number) => input.inputName ?? `#${index}`;
 
+/**
+ * One row of the mixer. Memoised on its input: a new list in which only another input changed
+ * renders neither this row nor its guard, wrapper and pill again.
+ */
+const Row = observer(function Row({
+  store,
+  input,
+  index,
+}: {
+  store: DashboardStore;
+  input: Input;
+  index: number;
+}) {
+  return (
+    <StaggeredEntrance index={index} duration={400} offset={12}>
+      <StaleGuard>
+        <VisibilitySlideWrapper input={input}>
+          <AudioSlider store={store} input={input} />
+        </VisibilitySlideWrapper>
+      </StaleGuard>
+    </StaggeredEntrance>
+  );
+});
+
 function Rows({ store, inputs }: { store: DashboardStore; inputs: readonly Input[] }) {
   const count = useMountedPrefix(inputs.map(rowKey));
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {inputs.slice(0, count).map((input, index) => (
-        <StaggeredEntrance key={rowKey(input, index)} index={index} duration={400} offset={12}>
-          <StaleGuard>
-            <VisibilitySlideWrapper input={input}>
-              <AudioSlider store={store} input={input} />
-            </VisibilitySlideWrapper>
-          </StaleGuard>
-        </StaggeredEntrance>
+        <Row key={rowKey(input, index)} store={store} input={input} index={index} />
       ))}
     </div>
   );

@@ -42,6 +42,34 @@ function Fold({ open, children }: { open: boolean; children: React.ReactNode }) 
   );
 }
 
+/**
+ * One row of the list. Memoised on its item: a change of another item (a new list holding this
+ * row's unchanged item) renders neither this row nor its guard, wrapper and pill again.
+ */
+const SceneItemRow = observer(function SceneItemRow({
+  item,
+  index,
+  open,
+}: {
+  item: SceneItem;
+  index: number;
+  /** A group child's fold; none for a top-level item. */
+  open: boolean | undefined;
+}) {
+  const row = (
+    <StaleGuard>
+      <VisibilitySlideWrapper sceneItem={item}>
+        <SceneItemTile item={item} />
+      </VisibilitySlideWrapper>
+    </StaleGuard>
+  );
+  return (
+    <StaggeredEntrance index={index} duration={400} curve={Curves.easeOutCubic} offset={0}>
+      {open === undefined ? row : <Fold open={open}>{row}</Fold>}
+    </StaggeredEntrance>
+  );
+});
+
 /** The items of the scene the dashboard shows, groups with their children. */
 export const SceneItems = observer(function SceneItems() {
   const store = registry.get(DashboardStore);
@@ -66,26 +94,16 @@ export const SceneItems = observer(function SceneItems() {
         {items.length === 0 ? (
           <PlaceholderSceneItem text="No Scene Items available..." />
         ) : (
-          items.slice(0, count).map((item, i) => {
-            const row = (
-              <StaleGuard>
-                <VisibilitySlideWrapper sceneItem={item}>
-                  <SceneItemTile item={item} />
-                </VisibilitySlideWrapper>
-              </StaleGuard>
-            );
-            return (
-              <StaggeredEntrance
+          items
+            .slice(0, count)
+            .map((item, i) => (
+              <SceneItemRow
                 key={keys[i]}
+                item={item}
                 index={i}
-                duration={400}
-                curve={Curves.easeOutCubic}
-                offset={0}
-              >
-                {item.parentGroupName === undefined ? row : <Fold open={childShown(item, items)}>{row}</Fold>}
-              </StaggeredEntrance>
-            );
-          })
+                open={item.parentGroupName === undefined ? undefined : childShown(item, items)}
+              />
+            ))
         )}
       </NestedScrollManager>
     </div>

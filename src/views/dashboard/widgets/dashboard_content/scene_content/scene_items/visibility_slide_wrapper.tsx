@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { SceneItemType } from "../../../../../../models/enums/scene_item_type";
 import type { HiddenSceneItem } from "../../../../../../models/hidden_scene_item";
 import { Pressable } from "../../../../../../shared/animator/pressable";
@@ -66,11 +66,17 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
     return () => clearTimeout(timer);
   }, [editMode]);
 
-  if (hidden) return null;
-  const toggle = () =>
-    void toggleRowHidden(box, row, record, connection).catch((error: unknown) =>
+  // The pill's tap reads the row as last rendered; one callback for the row's lifetime lets
+  // the memoised pill skip a render that changes nothing it shows (a cut, another row's change).
+  const latest = useRef({ box, row, record, connection });
+  latest.current = { box, row, record, connection };
+  const toggle = useCallback(() => {
+    const now = latest.current;
+    void toggleRowHidden(now.box, now.row, now.record, now.connection).catch((error: unknown) =>
       GeneralHelper.logFailure("Hiding a row", error),
     );
+  }, []);
+  if (hidden) return null;
   return (
     <div className="visibility-slide" data-open={open} style={{ position: "relative", overflow: "hidden" }}>
       <div
@@ -107,7 +113,15 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
   );
 });
 
-function HidePill({ name, visible, onToggle }: { name: string; visible: boolean; onToggle: () => void }) {
+const HidePill = memo(function HidePill({
+  name,
+  visible,
+  onToggle,
+}: {
+  name: string;
+  visible: boolean;
+  onToggle: () => void;
+}) {
   const theme = useAppTheme();
   const text = appTextColorsOf(theme).primary;
   const color = visible ? text : theme.disabledColor;
@@ -144,4 +158,4 @@ function HidePill({ name, visible, onToggle }: { name: string; visible: boolean;
       <span>{visible ? "Visible" : "Hidden"}</span>
     </Pressable>
   );
-}
+});
