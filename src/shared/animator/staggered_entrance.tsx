@@ -40,11 +40,14 @@ export function StaggeredEntrance({
 }: StaggeredEntranceProps) {
   const element = useRef<HTMLDivElement>(null);
   const first = useRef({ index, duration, curve, offset, startScale });
+  const played = useRef(false);
 
   // Parameters are read once: a rebuilt item keeps its course; a new entrance needs a new identity.
+  // Shown again after being hidden (an <Activity>), the item does not enter a second time.
   useLayoutEffect(() => {
     const el = element.current;
-    if (!el || AppMotion.reduceNow() || typeof el.animate !== "function") return;
+    if (played.current || !el || AppMotion.reduceNow() || typeof el.animate !== "function") return;
+    played.current = true;
     const p = first.current;
     const from = `translateY(${p.offset}px)${p.startScale === undefined ? "" : ` scale(${p.startScale})`}`;
     const animation = el.animate(
@@ -54,7 +57,11 @@ export function StaggeredEntrance({
       ],
       { duration: p.duration, delay: entranceDelay(p.index), easing: p.curve.css, fill: "backwards" },
     );
-    return () => animation.cancel();
+    return () => {
+      // An entrance cut short (hidden while it ran, StrictMode's trial unmount) runs again.
+      if (animation.playState !== "finished") played.current = false;
+      animation.cancel();
+    };
   }, []);
 
   return (

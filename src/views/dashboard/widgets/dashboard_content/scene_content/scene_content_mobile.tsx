@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { Activity, useRef, useState } from "react";
 import { textStyleCss } from "../../../../../shared/design/app_text_theme";
 import { appTextColorsOf } from "../../../../../shared/design/app_theme";
 import { useAppTheme } from "../../../../../shared/design/app_theme_context";
@@ -15,6 +15,14 @@ export function sceneContentTabs(audioFirst: boolean, showMediaHub: boolean): Ta
   if (showMediaHub) tabs.push("Media");
   return tabs;
 }
+
+/**
+ * Pages that stop following the store while another tab shows, once they have been shown: a
+ * cut would otherwise rebuild the hidden item list and mixer, row by row, for nobody to see.
+ * When shown again they render the store as it is then. The media hub keeps following it: its
+ * reads of media state go out when it appears, which would then repeat on every return to it.
+ */
+const frozenWhenHidden: ReadonlySet<Tab> = new Set<Tab>(["Scene Items", "Audio"]);
 
 /**
  * The phone arrangement: one card whose tabs switch by a tap only. The pages stay mounted, so
@@ -34,6 +42,9 @@ export function SceneContentMobile({
   const [selection, setSelection] = useState({ count: tabs.length, index: 0 });
   // A new set of tabs starts again on the first one.
   const selected = selection.count === tabs.length ? selection.index : 0;
+  // A page never shown yet keeps being built as it would while showing, ready for its first look.
+  const seen = useRef(new Set<Tab>()).current;
+  seen.add(tabs[selected] as Tab);
   const pages: Record<Tab, React.ReactNode> = {
     "Scene Items": <SceneItems />,
     Audio: <AudioInputs outerScroll={outer} />,
@@ -90,7 +101,11 @@ export function SceneContentMobile({
             hidden={index !== selected}
             style={{ height: "100%" }}
           >
-            {pages[tab]}
+            <Activity
+              mode={index !== selected && frozenWhenHidden.has(tab) && seen.has(tab) ? "hidden" : "visible"}
+            >
+              {pages[tab]}
+            </Activity>
           </div>
         ))}
       </div>
