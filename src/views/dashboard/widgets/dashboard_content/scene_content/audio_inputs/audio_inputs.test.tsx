@@ -1,10 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { describe, expect, test, vi } from "vitest";
+import { recordAdapters } from "../../../../../../models/adapters";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { Input } from "../../../../../../types/classes/obs/input";
 import { InputChannel } from "../../../../../../types/classes/obs/input_channel";
 import { InputLevel } from "../../../../../../types/classes/obs/input_level";
+import { Hive } from "../../../../../../utils/hive/hive";
 import { dashboardViewStore } from "../../../../dashboard_view_harness";
 import { AudioInputs } from "./audio_inputs";
 
@@ -12,6 +14,7 @@ let store: DashboardStore;
 
 dashboardViewStore(["settings", "hidden-scene-item"], (created) => {
   store = created;
+  for (const adapter of recordAdapters) Hive.registerAdapter(adapter);
 });
 
 /** The meters paint in the next animation frame. */
@@ -58,6 +61,24 @@ describe("the audio mixer", () => {
     });
     render(<AudioInputs />);
     expect(row("Tone").closest(".visibility-slide")).not.toBeNull();
+  });
+
+  test("a row hidden in one scene shows in another and hides again on the way back", async () => {
+    runInAction(() => {
+      store.allInputs = [new Input({ inputName: "Tone" })];
+      store.activeSceneName = "Scene 1";
+      store.editAudioVisibility = true;
+    });
+    render(<AudioInputs />);
+    const pill = screen.getByRole("switch", { name: "Tone, visible in OBS Pivra" });
+    fireEvent.keyDown(pill, { key: "Enter" });
+    await screen.findByRole("switch", { name: "Tone, hidden in OBS Pivra" });
+    act(() => runInAction(() => (store.editAudioVisibility = false)));
+    expect(row("Tone")).toBeNull();
+    act(() => runInAction(() => (store.activeSceneName = "Scene 2")));
+    expect(row("Tone")).not.toBeNull();
+    act(() => runInAction(() => (store.activeSceneName = "Scene 1")));
+    expect(row("Tone")).toBeNull();
   });
 
   test("a long list mounts a few rows a frame until every row is there", async () => {

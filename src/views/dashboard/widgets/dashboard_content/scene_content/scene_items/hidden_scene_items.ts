@@ -21,6 +21,11 @@ function itemRecords(box: Box<HiddenSceneItem>): HiddenSceneItem[] {
   return box.values.filter((value): value is HiddenSceneItem => value instanceof HiddenSceneItem);
 }
 
+/** Whether the box holds any hide record at all: without one no row is hidden by its own. */
+export function hasHideRecords(box: Box<HiddenSceneItem>): boolean {
+  return box.values.some((value) => value instanceof HiddenSceneItem);
+}
+
 /** The record that hides this row on this connection, if any. */
 export function hideRecordOf(
   box: Box<HiddenSceneItem>,

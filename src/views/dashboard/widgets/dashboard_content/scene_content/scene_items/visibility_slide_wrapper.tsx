@@ -18,7 +18,13 @@ import { GeneralHelper } from "../../../../../../utils/general_helper";
 import { Hive } from "../../../../../../utils/hive/hive";
 import { registry } from "../../../../../../utils/store_registry";
 import { activeConnectionIdentity } from "../../scene_buttons/active_connection";
-import { type HideableRow, hideRecordOf, rowHidden, toggleRowHidden } from "./hidden_scene_items";
+import {
+  type HideableRow,
+  hasHideRecords,
+  hideRecordOf,
+  rowHidden,
+  toggleRowHidden,
+} from "./hidden_scene_items";
 
 /** The edit mode opens the pane this long after it switches. */
 const paneDelayMs = 50;
@@ -46,8 +52,11 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
   useBoxListen(box);
   const isItem = sceneItem !== undefined;
   const editMode = isItem ? store.editSceneItemVisibility : store.editAudioVisibility;
+  const sceneOf = () => sceneName ?? store.activeSceneName;
+  // The program scene matters only with hide records to look through: without any (the usual
+  // case) a cut does not render every row again. The pill's tap reads it when it comes.
   const row: HideableRow = {
-    sceneName: sceneName ?? store.activeSceneName,
+    sceneName: hasHideRecords(box) ? sceneOf() : undefined,
     type: isItem ? SceneItemType.Source : SceneItemType.Audio,
     sceneItemId: sceneItem?.sceneItemId,
     sourceName: sceneItem?.sourceName ?? input?.inputName ?? "",
@@ -68,11 +77,12 @@ export const VisibilitySlideWrapper = observer(function VisibilitySlideWrapper({
 
   // The pill's tap reads the row as last rendered; one callback for the row's lifetime lets
   // the memoised pill skip a render that changes nothing it shows (a cut, another row's change).
-  const latest = useRef({ box, row, record, connection });
-  latest.current = { box, row, record, connection };
+  const latest = useRef({ box, row, record, connection, sceneOf });
+  latest.current = { box, row, record, connection, sceneOf };
   const toggle = useCallback(() => {
     const now = latest.current;
-    void toggleRowHidden(now.box, now.row, now.record, now.connection).catch((error: unknown) =>
+    const tapped = { ...now.row, sceneName: now.row.sceneName ?? now.sceneOf() };
+    void toggleRowHidden(now.box, tapped, now.record, now.connection).catch((error: unknown) =>
       GeneralHelper.logFailure("Hiding a row", error),
     );
   }, []);
