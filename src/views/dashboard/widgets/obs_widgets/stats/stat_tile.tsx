@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { CountUpText } from "../../../../../shared/animator/count_up_text";
 import { StaggeredEntrance } from "../../../../../shared/animator/staggered_entrance";
 import { textStyleCss } from "../../../../../shared/design/app_text_theme";
@@ -7,8 +7,8 @@ import { black, lerpColor, white, withOpacity } from "../../../../../shared/desi
 import { isDarkCard } from "../../../../../shared/general/dark_card";
 import { noValue, type StatTileData, statTileGridLayout, tileGap } from "./stat_values";
 
-/** One labelled figure. */
-export function StatTile({ title, value, width, unit }: StatTileData) {
+/** One labelled figure; a tile whose figure did not change does not render again. */
+export const StatTile = memo(function StatTile({ title, value, width, unit }: StatTileData) {
   const theme = useAppTheme();
   const card = theme.cardColor;
   const fill = lerpColor(card, isDarkCard(card) ? white : black, 0.04);
@@ -53,7 +53,7 @@ export function StatTile({ title, value, width, unit }: StatTileData) {
       </div>
     </div>
   );
-}
+});
 
 /** Tiles in equal columns that fill each row, 24 apart. */
 export function StatTileGrid({ tiles }: { tiles: readonly StatTileData[] }) {

@@ -13,17 +13,29 @@ import { StatsContainer } from "./stats_container";
 const pageCount = 3;
 const initialPagerHeight = 320;
 
-const ObsPage = observer(function ObsPage() {
+// Each second's figures re-render only the tiles: the card, its title and help stay as they are.
+const ObsTiles = observer(function ObsTiles() {
+  return <StatTileGrid tiles={obsStatTiles(registry.get(DashboardStore).latestOBSStats)} />;
+});
+
+const StreamTiles = observer(function StreamTiles() {
+  return <StatTileGrid tiles={streamStatTiles(registry.get(DashboardStore).latestStreamStats)} />;
+});
+
+const RecordTiles = observer(function RecordTiles() {
   const store = registry.get(DashboardStore);
+  return <StatTileGrid tiles={recordStatTiles(store.latestRecordStats, store.isRecording)} />;
+});
+
+const obsHelp = <QuestionMarkTooltip message="Stats marked with * are stats of OBS and not your computer." />;
+
+function ObsPage() {
   return (
-    <StatsContainer
-      title="OBS Stats"
-      help={<QuestionMarkTooltip message="Stats marked with * are stats of OBS and not your computer." />}
-    >
-      <StatTileGrid tiles={obsStatTiles(store.latestOBSStats)} />
+    <StatsContainer title="OBS Stats" help={obsHelp}>
+      <ObsTiles />
     </StatsContainer>
   );
-});
+}
 
 const StreamPage = observer(function StreamPage() {
   const theme = useAppTheme();
@@ -33,7 +45,7 @@ const StreamPage = observer(function StreamPage() {
       title="Stream"
       dot={store.isLive ? <StatusDot size={8} color={appStatusColorsOf(theme).live} pulse /> : undefined}
     >
-      <StatTileGrid tiles={streamStatTiles(store.latestStreamStats)} />
+      <StreamTiles />
     </StatsContainer>
   );
 });
@@ -50,7 +62,7 @@ const RecordPage = observer(function RecordPage() {
         ) : undefined
       }
     >
-      <StatTileGrid tiles={recordStatTiles(store.latestRecordStats, store.isRecording)} />
+      <RecordTiles />
     </StatsContainer>
   );
 });
