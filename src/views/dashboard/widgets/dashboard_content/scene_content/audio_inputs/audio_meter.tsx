@@ -9,7 +9,7 @@ import { followInputLevels, MeterPainter } from "./meter_painter";
 
 /**
  * The level meter of one input. It takes that input's meter levels from the store by itself and
- * paints them in the meters' shared frame loop while it is on screen, so 20 meter events a second
+ * paints them in the meters' shared pass while it is on screen, so 20 meter events a second
  * re-render nothing.
  */
 export function AudioMeter({

@@ -55,19 +55,20 @@ const scale = (element: HTMLElement) => Number(/scaleX\(([^)]*)\)/.exec(element.
 const shift = (element: HTMLElement) =>
   Number(/translateX\(([^)]*)%\)/.exec(element.style.transform)?.[1]) / 100;
 
-let frames: number;
+/** Paint passes asked for (one per task that brought levels). */
+let passes: number;
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout", "performance"],
-  });
-  frames = 0;
-  const request = window.requestAnimationFrame;
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-    frames++;
-    return request(callback);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+  passes = 0;
+  const queue = globalThis.queueMicrotask;
+  vi.stubGlobal("queueMicrotask", (callback: VoidFunction) => {
+    passes++;
+    queue(callback);
   });
 });
+
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -76,69 +77,77 @@ afterEach(() => {
 });
 
 describe("a meter's painting", () => {
-  test("asks for frames only when a level arrives or the peak marker moves", () => {
+  test("wakes only when a level arrives or the peak marker moves, painting the newest level once", async () => {
     const { bar, hotLayer, marker } = meterElements();
     const source = handSource();
     const painter = new MeterPainter({ bar, hotLayer, marker }, source);
     source.set(0.8);
-    vi.advanceTimersByTime(20);
+    await wait(20);
     expect(scale(bar)).toBeCloseTo(0.8);
+    // Levels arriving in one task are painted once, the newest.
+    const before = passes;
+    source.set(0.5);
     source.set(0.2);
-    vi.advanceTimersByTime(20);
+    expect(scale(bar)).toBeCloseTo(0.8);
+    await wait(20);
+    expect(passes - before).toBe(1);
     expect([scale(bar), shift(marker)]).toEqual([0.2, 0.8]);
-    const afterLevels = frames;
-    // Held: no frame until the hold ends, then one per fall step until the marker meets the level.
-    vi.advanceTimersByTime(peakHoldMs - 100);
-    expect(frames).toBe(afterLevels);
+    const afterLevels = passes;
+    // Held: one timer waits for the hold's end, then one wake per fall step until it meets the level.
+    await wait(peakHoldMs - 100);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(passes).toBe(afterLevels);
     expect(shift(marker)).toBe(0.8);
-    vi.advanceTimersByTime(100 + peakFallStepMs + 20);
+    await wait(100 + peakFallStepMs + 20);
     expect(shift(marker)).toBeCloseTo(0.8 - peakFallStep);
-    vi.advanceTimersByTime(10 * peakFallStepMs);
+    await wait(10 * peakFallStepMs);
     expect(shift(marker)).toBeCloseTo(0.2);
-    const rested = frames;
+    const rested = passes;
     expect(rested - afterLevels).toBeLessThanOrEqual(8);
-    vi.advanceTimersByTime(5000);
-    expect(frames).toBe(rested);
+    await wait(5000);
+    expect(passes).toBe(rested);
+    expect(vi.getTimerCount()).toBe(0);
     painter.dispose();
   });
 
-  test("off screen it neither follows its levels nor paints; shown again it paints the level now", () => {
+  test("off screen it neither follows its levels nor paints; shown again it paints the level now", async () => {
     vi.stubGlobal("IntersectionObserver", ScreenReports);
     const { bar, hotLayer, marker, track } = meterElements();
     const source = handSource(0.4);
     const painter = new MeterPainter({ bar, hotLayer, marker }, source, track);
     expect(source.followers).toBe(0);
     ScreenReports.show(track, true);
-    vi.advanceTimersByTime(20);
+    await wait(20);
     expect(scale(bar)).toBe(0.4);
     source.set(0.5);
-    vi.advanceTimersByTime(20);
+    await wait(20);
     expect(scale(bar)).toBe(0.5);
     ScreenReports.show(track, false);
     expect(source.followers).toBe(0);
-    const hiddenFrom = frames;
+    const hiddenFrom = passes;
     for (const level of [0.7, 0.9, 0.3]) {
       source.set(level);
-      vi.advanceTimersByTime(50);
+      await wait(50);
     }
-    vi.advanceTimersByTime(2000);
-    expect(frames).toBe(hiddenFrom);
+    await wait(2000);
+    expect(passes).toBe(hiddenFrom);
+    expect(vi.getTimerCount()).toBe(0);
     expect(scale(bar)).toBe(0.5);
     ScreenReports.show(track, true);
     expect(source.followers).toBe(1);
-    vi.advanceTimersByTime(20);
+    await wait(20);
     expect(scale(bar)).toBe(0.3);
     painter.dispose();
     expect(source.followers).toBe(0);
     expect(ScreenReports.instances.every((each) => !each.watched.has(track))).toBe(true);
   });
 
-  test("a disposed meter leaves no frame or timer behind", () => {
+  test("a disposed meter leaves no timer behind", async () => {
     const { bar, hotLayer, marker } = meterElements();
     const source = handSource();
     const painter = new MeterPainter({ bar, hotLayer, marker }, source);
     source.set(0.9);
-    vi.advanceTimersByTime(20);
+    await wait(20);
     source.set(0.1);
     painter.dispose();
     expect(vi.getTimerCount()).toBe(0);

@@ -12,20 +12,25 @@ export interface MeterElements {
   marker: HTMLElement;
 }
 
-/** Meters with something new to paint in the next frame. */
+/** Meters with something new to paint once the current task is done. */
 const dirty = new Set<MeterPainter>();
 /** Meters on screen whose peak marker moves later by itself, at their `nextChangeAt`. */
 const timed = new Set<MeterPainter>();
-let frame: number | undefined;
+let painting = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let timerAt = Number.POSITIVE_INFINITY;
 
 function schedule(): void {
   if (dirty.size > 0) {
-    frame ??= requestAnimationFrame(paintFrame);
+    // After the task that brought the levels (one meter message feeds every meter): each
+    // meter is painted once per message, and no frame callback is needed for it.
+    if (!painting) {
+      painting = true;
+      queueMicrotask(paintDirty);
+    }
     return;
   }
-  // Nothing to paint until the earliest marker move: no frame callbacks meanwhile.
+  // Nothing to paint until the earliest marker move: no wake-ups meanwhile.
   let earliest = Number.POSITIVE_INFINITY;
   for (const painter of timed) earliest = Math.min(earliest, painter.nextChangeAt);
   if (earliest === Number.POSITIVE_INFINITY || earliest >= timerAt) return;
@@ -42,9 +47,9 @@ function wakeDue(): void {
   schedule();
 }
 
-// One frame callback for all meters: levels arriving between two frames are painted once.
-function paintFrame(): void {
-  frame = undefined;
+// One pass for all meters: levels arriving in one task are painted once, the newest.
+function paintDirty(): void {
+  painting = false;
   const now = performance.now();
   for (const painter of timed) if (painter.nextChangeAt <= now) dirty.add(painter);
   for (const painter of dirty) {
@@ -57,10 +62,6 @@ function paintFrame(): void {
 }
 
 function stopIfIdle(): void {
-  if (dirty.size === 0 && frame !== undefined) {
-    cancelAnimationFrame(frame);
-    frame = undefined;
-  }
   if (timed.size === 0 && timer !== undefined) {
     clearTimeout(timer);
     timer = undefined;
@@ -68,11 +69,6 @@ function stopIfIdle(): void {
   }
 }
 
-/**
- * One meter: takes levels as plain numbers and paints only what changed, with compositor-only
- * transforms, in the shared frame loop; only while it is on screen, and between levels only when
- * its peak marker moves.
- */
 /** Where a meter takes its levels from. */
 export interface MeterSource {
   /** The level now. */
@@ -81,6 +77,11 @@ export interface MeterSource {
   follow?(feed: (level: number) => void): () => void;
 }
 
+/**
+ * One meter: takes levels as plain numbers and paints only what changed, with compositor-only
+ * transforms, in one pass for all meters; only while it is on screen, and between levels only
+ * when its peak marker moves.
+ */
 export class MeterPainter {
   private readonly meter = new PeakMeter();
   private shownLevel = Number.NaN;
