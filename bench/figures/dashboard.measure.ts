@@ -130,16 +130,21 @@ interface MainThread {
   frames: number;
 }
 
-/** Runs the stream load against an open page and reads what its main thread went through. */
+/**
+ * Runs the stream load against an open page twice: first with the frame recorder on, for long
+ * tasks and frame intervals, then with it stopped, for the page's script time, so that the
+ * recorder's own callbacks (a quarter of a millisecond per meter event here) are not counted.
+ */
 async function mainThreadUnder(page: Page, obs: FakeObsServer, state: FakeObsState): Promise<MainThread> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   await setRecording(page, true);
+  await streamLoad(obs, state, loadSeconds);
+  await setRecording(page, false);
+  const seen = await benchState(page);
   const scriptBefore = await scriptMs(cdp);
   const meters = await streamLoad(obs, state, loadSeconds);
   const scriptAfter = await scriptMs(cdp);
-  await setRecording(page, false);
-  const seen = await benchState(page);
   await cdp.detach();
   return {
     longestTaskMs: Math.max(0, ...seen.longTasks),
@@ -213,7 +218,7 @@ test("main thread under a stream's meters and events, mixer open, against the st
         await context.close();
       }
     });
-    const note = `Audio tab open, preview card closed (its default); ${meteredInputs} inputs metered every ${meterIntervalMs} ms, an item toggle each second and two cuts each 5 s, ${loadSeconds} s, fake OBS; ${dashboard.frames} animation frames seen`;
+    const note = `Audio tab open, preview card closed (its default); ${meteredInputs} inputs metered every ${meterIntervalMs} ms, an item toggle each second and two cuts each 5 s, ${loadSeconds} s (twice: recorder on, then off), fake OBS; ${dashboard.frames} animation frames seen`;
     const label = "store alone, no views";
     figures.push(
       {
@@ -247,7 +252,7 @@ test("main thread under a stream's meters and events, mixer open, against the st
         ratio: ratioOf(dashboard.scriptPerMeterMs, alone.scriptPerMeterMs),
         goal: "≤ 1 ms",
         met: dashboard.scriptPerMeterMs <= 1,
-        note: `${note}; all script time of the page over the meter events sent`,
+        note: `${note}; all script time of the page over the meter events sent, in a second run of the same load with the bench's frame recorder stopped`,
       },
     );
   }));

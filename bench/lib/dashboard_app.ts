@@ -61,13 +61,24 @@ export const benchInitScript = `(() => {
       if (state.recording) for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
     }).observe({ type: "longtask" });
   } catch {}
+  // The frame recorder runs only while recording: its own callbacks are page script too.
   let last;
+  let looping = false;
   const frame = (at) => {
-    if (state.recording && last !== undefined) state.frameIntervals.push(at - last);
+    if (!state.recording) {
+      looping = false;
+      last = undefined;
+      return;
+    }
+    if (last !== undefined) state.frameIntervals.push(at - last);
     last = at;
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  state.startFrames = () => {
+    if (looping) return;
+    looping = true;
+    requestAnimationFrame(frame);
+  };
 })();`;
 
 export function benchState(page: Page): Promise<BenchState> {
@@ -78,6 +89,7 @@ export async function setRecording(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => {
     const state = (window as unknown as { __bench: BenchState }).__bench;
     state.recording = value;
+    if (value) (state as unknown as { startFrames: () => void }).startFrames();
     if (value) {
       state.longTasks = [];
       state.frameIntervals = [];
