@@ -1,3 +1,4 @@
+import { act } from "react";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryKvBackend } from "../../platform/node/memory_kv";
 import { NetworkStore } from "../../stores/shared/network_store";
@@ -25,4 +26,11 @@ export function dashboardViewStore(boxes: string[], created: (store: DashboardSt
     registry.clearForTests();
     await Hive.resetForTests();
   });
+}
+
+/** Waits out `count` animation frames: long lists join a few rows a frame. */
+export async function frames(count = 4): Promise<void> {
+  for (let n = 0; n < count; n++) {
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  }
 }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { describe, expect, test } from "vitest";
 import type { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
 import { Input } from "../../../../../types/classes/obs/input";
 import { SceneItem } from "../../../../../types/classes/obs/scene_item";
-import { dashboardViewStore } from "../../../dashboard_view_harness";
+import { dashboardViewStore, frames } from "../../../dashboard_view_harness";
 import { SceneContentMobile } from "./scene_content_mobile";
 
 let store: DashboardStore;
@@ -12,13 +12,6 @@ let store: DashboardStore;
 dashboardViewStore(["settings", "hidden-scene-item"], (created) => {
   store = created;
 });
-
-/** Rows join a few a frame: waits out a short list's frames. */
-async function frames(count = 4): Promise<void> {
-  for (let n = 0; n < count; n++) {
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  }
-}
 
 function item(sceneItemId: number, sourceName: string, sceneItemEnabled = true): SceneItem {
   return new SceneItem({ sceneItemId, sourceName, sceneItemEnabled, sceneItemIndex: 10 - sceneItemId });

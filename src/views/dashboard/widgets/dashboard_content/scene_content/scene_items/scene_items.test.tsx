@@ -1,10 +1,10 @@
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { describe, expect, test, vi } from "vitest";
 import type { DashboardStore } from "../../../../../../stores/views/dashboard/dashboard_store";
 import { SceneItem } from "../../../../../../types/classes/obs/scene_item";
-import { dashboardViewStore } from "../../../../dashboard_view_harness";
+import { dashboardViewStore, frames } from "../../../../dashboard_view_harness";
 import { SceneItems } from "./scene_items";
 
 /** Each wrapper render names its row's source. */
@@ -22,12 +22,6 @@ let store: DashboardStore;
 dashboardViewStore(["settings", "hidden-scene-item"], (created) => {
   store = created;
 });
-
-async function frames(count = 4): Promise<void> {
-  for (let n = 0; n < count; n++) {
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  }
-}
 
 describe("the scene item list", () => {
   test("an event that changes one item renders that row only", async () => {
