@@ -3,7 +3,7 @@ import { type TextStyle, textStyleCss, withFontFeature } from "../design/app_tex
 import { watchOnScreen } from "../general/on_screen";
 import { AppMotion } from "./app_motion";
 import { type Curve, Curves } from "./curves";
-import { useAnimationController } from "./use_animation_controller";
+import { useAnimationController, useControllerEffect } from "./use_animation_controller";
 
 export interface CountUpTextProps {
   text: string;
@@ -65,7 +65,7 @@ export function CountUpText({
     if (node.nodeValue !== shown) node.nodeValue = shown;
   }, []);
 
-  useEffect(() => controller.addListener(paint), [controller, paint]);
+  useControllerEffect(controller, paint);
 
   // Off screen a new number shows at once: rolling it would cost frames nobody sees.
   const onScreen = useRef(true);

@@ -19,6 +19,7 @@ import { isJsonObject, type JsonObject } from "../../../types/extensions/json_re
 import type { ReadTicket } from "../../../utils/event_read_ordering";
 import { GeneralHelper } from "../../../utils/general_helper";
 import { NetworkHelper } from "../../../utils/network_helper";
+import { sameList, unchangedOr } from "./dashboard_event_scope";
 import { imageBytes, obsRequestSucceeded } from "./dashboard_responses";
 import { handleStatsBatch } from "./dashboard_stats";
 import type { DashboardStore } from "./dashboard_store";
@@ -32,18 +33,6 @@ interface BatchAnswer {
   batch: BaseBatchResponse;
   requests: readonly RequestBatchObject[] | undefined;
   ticket: ReadTicket | undefined;
-}
-
-/** The value as it was when the new one equals it: views memoised on it then skip a render. */
-function unchangedOr<T extends { equals(other: unknown): boolean }>(before: T, after: T): T {
-  return after === before || after.equals(before) ? before : after;
-}
-
-/** The list as it was when it holds the same elements in the same order. */
-function sameList<T>(before: readonly T[], after: readonly T[]): readonly T[] {
-  return after.length === before.length && after.every((element, i) => element === before[i])
-    ? before
-    : after;
 }
 
 function warnKept(message: string): void {

@@ -44,15 +44,24 @@ export function updateItems(
   sceneItemId: number,
   update: (item: SceneItem) => SceneItem,
 ): void {
-  let changed = false;
-  const items = store.currentSceneItems.map((item) => {
-    if (item.sceneItemId !== sceneItemId || item.parentGroupName !== scope.group) return item;
-    const next = update(item);
-    if (next.equals(item)) return item;
-    changed = true;
-    return next;
-  });
-  if (changed) store.currentSceneItems = items;
+  const items = store.currentSceneItems.map((item) =>
+    item.sceneItemId === sceneItemId && item.parentGroupName === scope.group
+      ? unchangedOr(item, update(item))
+      : item,
+  );
+  store.currentSceneItems = sameList(store.currentSceneItems, items);
+}
+
+/** The value as it was when the new one equals it: views memoised on it then skip a render. */
+export function unchangedOr<T extends { equals(other: unknown): boolean }>(before: T, after: T): T {
+  return after === before || after.equals(before) ? before : after;
+}
+
+/** The list as it was when it holds the same elements in the same order. */
+export function sameList<T>(before: readonly T[], after: readonly T[]): readonly T[] {
+  return after.length === before.length && after.every((element, i) => element === before[i])
+    ? before
+    : after;
 }
 
 /** A media event re-reads the input's status, once its status has been asked for. */

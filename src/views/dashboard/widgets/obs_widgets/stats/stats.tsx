@@ -7,32 +7,29 @@ import { QuestionMarkTooltip } from "../../../../../shared/general/question_mark
 import { DashboardStore } from "../../../../../stores/views/dashboard/dashboard_store";
 import { registry } from "../../../../../utils/store_registry";
 import { StatTileGrid } from "./stat_tile";
-import { obsStatTiles, recordStatTiles, streamStatTiles } from "./stat_values";
+import { obsStatTiles, recordStatTiles, type StatTileData, streamStatTiles } from "./stat_values";
 import { StatsContainer } from "./stats_container";
 
 const pageCount = 3;
 const initialPagerHeight = 320;
 
+type TilesOf = (store: DashboardStore) => readonly StatTileData[];
+
 // Each second's figures re-render only the tiles: the card, its title and help stay as they are.
-const ObsTiles = observer(function ObsTiles() {
-  return <StatTileGrid tiles={obsStatTiles(registry.get(DashboardStore).latestOBSStats)} />;
+const LiveTiles = observer(function LiveTiles({ of }: { of: TilesOf }) {
+  return <StatTileGrid tiles={of(registry.get(DashboardStore))} />;
 });
 
-const StreamTiles = observer(function StreamTiles() {
-  return <StatTileGrid tiles={streamStatTiles(registry.get(DashboardStore).latestStreamStats)} />;
-});
-
-const RecordTiles = observer(function RecordTiles() {
-  const store = registry.get(DashboardStore);
-  return <StatTileGrid tiles={recordStatTiles(store.latestRecordStats, store.isRecording)} />;
-});
+const obsTiles: TilesOf = (store) => obsStatTiles(store.latestOBSStats);
+const streamTiles: TilesOf = (store) => streamStatTiles(store.latestStreamStats);
+const recordTiles: TilesOf = (store) => recordStatTiles(store.latestRecordStats, store.isRecording);
 
 const obsHelp = <QuestionMarkTooltip message="Stats marked with * are stats of OBS and not your computer." />;
 
 function ObsPage() {
   return (
     <StatsContainer title="OBS Stats" help={obsHelp}>
-      <ObsTiles />
+      <LiveTiles of={obsTiles} />
     </StatsContainer>
   );
 }
@@ -45,7 +42,7 @@ const StreamPage = observer(function StreamPage() {
       title="Stream"
       dot={store.isLive ? <StatusDot size={8} color={appStatusColorsOf(theme).live} pulse /> : undefined}
     >
-      <StreamTiles />
+      <LiveTiles of={streamTiles} />
     </StatsContainer>
   );
 });
@@ -62,7 +59,7 @@ const RecordPage = observer(function RecordPage() {
         ) : undefined
       }
     >
-      <RecordTiles />
+      <LiveTiles of={recordTiles} />
     </StatsContainer>
   );
 });

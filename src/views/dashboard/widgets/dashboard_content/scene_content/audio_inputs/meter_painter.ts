@@ -164,25 +164,12 @@ export class MeterPainter {
   }
 
   dispose(): void {
-    this.unfollow?.();
-    this.unfollow = undefined;
-    this.visible = false;
-    dirty.delete(this);
-    timed.delete(this);
     this.unwatch?.();
-    stopIfIdle();
+    this.setVisible(false);
   }
 }
 
 type LevelsListener = (channels: readonly InputChannel[] | undefined) => void;
-
-interface Followed {
-  seen: readonly InputChannel[] | undefined;
-  listeners: Set<LevelsListener>;
-}
-
-/** Per store, one watcher of its meter levels that hands each input's new entry to its meters. */
-const followers = new WeakMap<DashboardStore, { byName: Map<string, Followed>; stop: () => void }>();
 
 /** Calls `listener` with the input's new entry whenever the store's meter levels change it. */
 export function followInputLevels(
@@ -190,36 +177,11 @@ export function followInputLevels(
   inputName: string,
   listener: LevelsListener,
 ): () => void {
-  let follower = followers.get(store);
-  if (!follower) {
-    const byName = new Map<string, Followed>();
-    const stop = store.watchInputLevels(() => {
-      for (const [name, followed] of byName) {
-        const channels = store.inputLevels.get(name);
-        if (channels === followed.seen) continue;
-        followed.seen = channels;
-        for (const each of followed.listeners) each(channels);
-      }
-    });
-    follower = { byName, stop };
-    followers.set(store, follower);
-  }
-  const { byName } = follower;
-  let followed = byName.get(inputName);
-  if (!followed) {
-    followed = { seen: store.inputLevels.get(inputName), listeners: new Set() };
-    byName.set(inputName, followed);
-  }
-  followed.listeners.add(listener);
-  return () => {
-    const current = followers.get(store);
-    if (!current) return;
-    const own = current.byName.get(inputName);
-    own?.listeners.delete(listener);
-    if (own?.listeners.size === 0) current.byName.delete(inputName);
-    if (current.byName.size === 0) {
-      current.stop();
-      followers.delete(store);
-    }
-  };
+  let seen = store.inputLevels.get(inputName);
+  return store.watchInputLevels(() => {
+    const channels = store.inputLevels.get(inputName);
+    if (channels === seen) return;
+    seen = channels;
+    listener(channels);
+  });
 }
